@@ -1,0 +1,18 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/** Who a request acts for, read from its AUTH_TOKEN header. */
+export interface SessionUser {
+  id: number;
+  isAnonymous: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The session's user, or null when the request carries no token. A token that is unknown or revoked is refused before this is read. */
+    sessionUser: SessionUser | null;
+  }
+  interface FastifyInstance {
+    /** preHandler for routes that need a session: answers 401 with errCode 601 when there is none. */
+    requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+}

@@ -1,0 +1,12 @@
+import { ApiPaths } from '@dolvo/contract';
+import type { FastifyPluginAsync } from 'fastify';
+
+/** Reachability probe: answers at once, touches nothing. */
+export const connectionRoutes: FastifyPluginAsync = async (app) => {
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: ApiPaths.connection,
+    schema: { tags: ['connection'], summary: 'Tells the app the server is reachable' },
+    handler: async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }),
+  });
+};

@@ -1,0 +1,26 @@
+import { type Kysely, type Migration, sql } from 'kysely';
+import { withIdColumn } from './dialect.js';
+
+// Each migration is written once and never edited after it has shipped; new changes get a new entry.
+// Names sort in the order they run. A feature keeps its own migrations beside its repository and
+// spreads them in here, with a name prefix that keeps them in order after the tables they build on.
+export const migrations: Record<string, Migration> = {
+  '0001_users': {
+    async up(db: Kysely<unknown>) {
+      await withIdColumn(db, db.schema.createTable('users'))
+        .addColumn('user_name', 'varchar(255)')
+        .addColumn('user_name_key', 'varchar(255)', (c) => c.unique())
+        .addColumn('email', 'varchar(320)')
+        .addColumn('email_key', 'varchar(320)', (c) => c.unique())
+        .addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('password_hash', 'text')
+        .addColumn('is_anonymous', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('created_at', 'varchar(32)', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addColumn('updated_at', 'varchar(32)', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('users').execute();
+    },
+  },
+};

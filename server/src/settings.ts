@@ -1,0 +1,62 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server needs to know about its surroundings; built once, passed down, never global. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Working files: the embedded database and the mail outbox. */
+  dataDir: string;
+  /** `sqlite:/path/file.sqlite` or `postgres://…` */
+  databaseUrl: string;
+  /** The address users reach the server at; links in mails start with it. */
+  publicUrl: string;
+  /** SMTP address; without it mails are written to the outbox folder. */
+  mailUrl: string | undefined;
+  /** The built app served at `/`; absent in API-only tests. */
+  clientDir: string | undefined;
+  /** Pictures served at `/images`. */
+  imagesDir: string;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = path.resolve(serverRoot, '..');
+
+export class SettingsError extends Error {}
+
+function parsePort(raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  return port;
+}
+
+/** Resolves a `DATABASE_URL` to a form the database layer accepts, defaulting to a SQLite file in the data folder. */
+export function resolveDatabaseUrl(raw: string | undefined, dataDir: string): string {
+  if (raw === undefined || raw === '') return `sqlite:${path.join(dataDir, 'dolvo.sqlite')}`;
+  if (raw.startsWith('postgres://') || raw.startsWith('postgresql://')) return raw;
+  if (raw.startsWith('sqlite:')) {
+    const file = raw.slice('sqlite:'.length).replace(/^\/\/(?=\/)/, '');
+    if (file === '') throw new SettingsError('DATABASE_URL sqlite: needs a file path, e.g. sqlite:/tmp/dolvo.sqlite');
+    return `sqlite:${file === ':memory:' ? file : path.resolve(file)}`;
+  }
+  throw new SettingsError('DATABASE_URL must start with sqlite: or postgres://');
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = parsePort(env.PORT, 3000);
+  const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'var'));
+  const clientDir = env.CLIENT_DIR === '' ? undefined : path.resolve(env.CLIENT_DIR || path.join(repoRoot, 'client', 'dist'));
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    databaseUrl: resolveDatabaseUrl(env.DATABASE_URL, dataDir),
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    mailUrl: env.MAIL_URL || undefined,
+    clientDir,
+    imagesDir: path.resolve(env.IMAGES_DIR || path.join(serverRoot, 'data', 'images')),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

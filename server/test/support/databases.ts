@@ -1,0 +1,66 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { migrateToLatest, openDatabase, type Db } from '../../src/db/database.js';
+
+export interface TestDatabase {
+  url: string;
+  db: Db;
+  /** Closes the connection and throws the database away. */
+  drop(): Promise<void>;
+}
+
+export interface DatabaseTarget {
+  name: 'sqlite' | 'postgres';
+  create(): Promise<TestDatabase>;
+}
+
+async function createSqlite(): Promise<TestDatabase> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-test-'));
+  const url = `sqlite:${path.join(dir, 'test.sqlite')}`;
+  const db = openDatabase(url);
+  await migrateToLatest(db);
+  return {
+    url,
+    db,
+    drop: async () => {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh PostgreSQL database per call, made beside the one TEST_DATABASE_URL names. */
+async function createPostgres(adminUrl: string): Promise<TestDatabase> {
+  const name = `dolvo_test_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE ${name}`);
+  await admin.end();
+  const target = new URL(adminUrl);
+  target.pathname = `/${name}`;
+  const url = target.toString();
+  const db = openDatabase(url);
+  await migrateToLatest(db);
+  return {
+    url,
+    db,
+    drop: async () => {
+      await db.destroy();
+      const cleanup = new pg.Client({ connectionString: adminUrl });
+      await cleanup.connect();
+      await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await cleanup.end();
+    },
+  };
+}
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. Use with `describe.each`. */
+export function databaseTargets(): DatabaseTarget[] {
+  const targets: DatabaseTarget[] = [{ name: 'sqlite', create: createSqlite }];
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  if (pgUrl) targets.push({ name: 'postgres', create: () => createPostgres(pgUrl) });
+  return targets;
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../../src/app.js';
+import { loadSettings, type Settings } from '../../src/settings.js';
+import type { DatabaseTarget, TestDatabase } from './databases.js';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface TestServer {
+  app: FastifyInstance;
+  database: TestDatabase;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+/** A whole server on a fresh database, for `app.inject()`; no port is opened. */
+export async function startTestServer(target: DatabaseTarget, overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const database = await target.create();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-data-'));
+  const settings: Settings = {
+    ...loadSettings({ LOG_LEVEL: 'silent', CLIENT_DIR: '' }),
+    dataDir,
+    databaseUrl: database.url,
+    ...overrides,
+  };
+  const app = await buildApp(settings, { db: database.db });
+  await app.ready();
+  return {
+    app,
+    database,
+    settings,
+    close: async () => {
+      await app.close();
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
