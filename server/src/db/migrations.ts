@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { lastUpdatedMigrations } from '../records/lastUpdated.migrations.js';
 import { withIdColumn } from './dialect.js';
 
 // Each migration is written once and never edited after it has shipped; new changes get a new entry.
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
       await db.schema.dropTable('users').execute();
     },
   },
+  ...lastUpdatedMigrations,
 };

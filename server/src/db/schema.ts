@@ -19,6 +19,13 @@ export interface UsersTable {
   updated_at: string;
 }
 
+export interface LastUpdatedTable {
+  user_id: number;
+  kind: string;
+  stamp: string;
+}
+
 export interface Database {
   users: UsersTable;
+  last_updated: LastUpdatedTable;
 }

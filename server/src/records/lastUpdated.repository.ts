@@ -1,0 +1,26 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { Database } from '../db/schema.js';
+
+export const stampKinds = ['userInfo', 'settings', 'meals', 'customFoodItems', 'programInfo', 'appSettings'] as const;
+export type StampKind = (typeof stampKinds)[number];
+
+type Conn = Kysely<Database> | Transaction<Database>;
+
+/** Records that one kind of the user's data changed now (or at `at`); answers the stamp as ISO text. */
+export async function moveStamp(db: Conn, userId: number, kind: StampKind, at: Date = new Date()): Promise<string> {
+  const stamp = at.toISOString();
+  await db
+    .insertInto('last_updated')
+    .values({ user_id: userId, kind, stamp })
+    .onConflict((oc) => oc.columns(['user_id', 'kind']).doUpdateSet({ stamp }))
+    .execute();
+  return stamp;
+}
+
+/** The user's stamps by kind; a kind never changed is absent. */
+export async function readStamps(db: Conn, userId: number): Promise<Partial<Record<StampKind, string>>> {
+  const rows = await db.selectFrom('last_updated').select(['kind', 'stamp']).where('user_id', '=', userId).execute();
+  const stamps: Partial<Record<StampKind, string>> = {};
+  for (const row of rows) if ((stampKinds as readonly string[]).includes(row.kind)) stamps[row.kind as StampKind] = row.stamp;
+  return stamps;
+}
