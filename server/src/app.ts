@@ -3,22 +3,40 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
-import { ErrorCodes } from '@dolvo/contract';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/accounts.plugin.js';
+import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
+import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionRoutes } from './connection/connection.routes.js';
 import type { Db } from './db/database.js';
-import { installErrorHandler } from './http/errorHandler.js';
+import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
+import { mailPlugin } from './mail/mail.plugin.js';
+import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
+import type { Catalogue } from './nutrition/catalogue/types.js';
+import { dietsRoutes } from './nutrition/diets/diets.routes.js';
+import { foodsRoutes } from './nutrition/foods/foods.routes.js';
+import { customFoodItemsRoutes } from './nutrition/customFoods/customFoodItems.routes.js';
+import { macrosRoutes } from './nutrition/macros/macros.routes.js';
+import { mealPlansRoutes } from './nutrition/meals/mealPlans.routes.js';
+import { programInfoRoutes } from './nutrition/program/programInfo.routes.js';
+import { ratingRoutes } from './nutrition/recipes/rating.routes.js';
+import { recipesRoutes } from './nutrition/recipes/recipes.routes.js';
+import { favouriteRecipeIds } from './nutrition/recipes/recipes.service.js';
+import { userSettings } from './records/settings.routes.js';
 import type { Settings } from './settings.js';
 
 export interface AppDeps {
   db: Db;
+  /** The food and recipe catalogue; read from server/data when not given. */
+  catalogue?: Catalogue;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     db: Db;
+    catalogue: Catalogue;
   }
 }
 
@@ -28,11 +46,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     logger: loggerOptions(settings.logLevel),
     bodyLimit: 1024 * 1024,
     trustProxy: true,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('settings', settings);
   app.decorate('db', deps.db);
+  app.decorate('catalogue', deps.catalogue ?? loadCatalogue());
   installErrorHandler(app);
+  await app.register(sessionPlugin);
+  await app.register(rateLimitsPlugin);
+  await app.register(mailPlugin);
 
   await app.register(fastifySwagger, {
     openapi: {
@@ -46,6 +68,15 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     async (api) => {
       await api.register(fastifySwaggerUi, { routePrefix: '/docs' });
       await api.register(connectionRoutes);
+      await api.register(accountRoutes);
+      await api.register(dietsRoutes);
+      await api.register(foodsRoutes);
+      await api.register(recipesRoutes);
+      await api.register(ratingRoutes);
+      await api.register(macrosRoutes, { storedSettings: async (userId) => (await userSettings.read(app.db, userId)).settings });
+      await api.register(programInfoRoutes);
+      await api.register(mealPlansRoutes, { favouriteRecipeIds: (userId) => favouriteRecipeIds({ db: app.db, catalogue: app.catalogue }, userId) });
+      await api.register(customFoodItemsRoutes);
     },
     { prefix: '/api' },
   );
@@ -55,17 +86,11 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   }
 
   const indexHtml = settings.clientDir ? path.join(settings.clientDir, 'index.html') : undefined;
-  if (settings.clientDir && indexHtml && fs.existsSync(indexHtml)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', wildcard: false, index: ['index.html'] });
-    // The app routes in the browser's address bar; any other page address loads the app itself.
-    app.setNotFoundHandler((request, reply) => {
-      const url = request.url.split('?')[0] ?? '';
-      if (request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/images/') && !path.extname(url)) {
-        return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
-      }
-      return reply.status(404).send({ errCode: ErrorCodes.notFound, message: `No resource at ${request.method} ${url}` });
-    });
+  const serveAppShell = Boolean(settings.clientDir && indexHtml && fs.existsSync(indexHtml));
+  if (serveAppShell) {
+    await app.register(fastifyStatic, { root: settings.clientDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
   }
+  installNotFoundHandler(app, { serveAppShell });
 
   return app;
 }

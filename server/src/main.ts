@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
+import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -8,7 +9,9 @@ async function main(): Promise<void> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(settings.databaseUrl);
   await migrateToLatest(db);
-  const app = await buildApp(settings, { db });
+  // Loaded before listening, so a broken data file stops the start instead of failing requests.
+  const catalogue = loadCatalogue();
+  const app = await buildApp(settings, { db, catalogue });
 
   let closing = false;
   const shutdown = (signal: string) => {

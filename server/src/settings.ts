@@ -18,6 +18,27 @@ export interface Settings {
   /** Pictures served at `/images`. */
   imagesDir: string;
   logLevel: string;
+  /** Social-network login; absent when the server has no social app configured. */
+  social: SocialSettings | undefined;
+  rateLimits: RateLimitSettings;
+}
+
+export interface SocialSettings {
+  /** The network's token-inspection address; it answers `{data: {is_valid, app_id, user_id, expires_at}}`. */
+  inspectUrl: string;
+  appId: string;
+  appSecret: string;
+}
+
+/** How many attempts one client address or one account may make per window before it is answered 429. */
+export interface RateLimitSettings {
+  windowMs: number;
+  /** Logins, signups and password-reset requests per client address. */
+  authPerClient: number;
+  /** Logins per user name; slows guessing one account's password from many addresses. */
+  loginPerAccount: number;
+  /** Reset and verification mails per e-mail address or account. */
+  mailPerAccount: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +65,23 @@ export function resolveDatabaseUrl(raw: string | undefined, dataDir: string): st
   throw new SettingsError('DATABASE_URL must start with sqlite: or postgres://');
 }
 
+function parseCount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of at least 1, got "${raw}"`);
+  return value;
+}
+
+function loadSocial(env: NodeJS.ProcessEnv): SocialSettings | undefined {
+  const inspectUrl = env.SOCIAL_INSPECT_URL;
+  const appId = env.SOCIAL_APP_ID;
+  const appSecret = env.SOCIAL_APP_SECRET;
+  if (!inspectUrl && !appId && !appSecret) return undefined;
+  if (!inspectUrl || !appId || !appSecret) throw new SettingsError('SOCIAL_INSPECT_URL, SOCIAL_APP_ID and SOCIAL_APP_SECRET go together: set all three or none');
+  if (!/^https?:\/\//.test(inspectUrl)) throw new SettingsError('SOCIAL_INSPECT_URL must be an http(s) address');
+  return { inspectUrl, appId, appSecret };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.PORT, 3000);
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'var'));
@@ -58,5 +96,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir,
     imagesDir: path.resolve(env.IMAGES_DIR || path.join(serverRoot, 'data', 'images')),
     logLevel: env.LOG_LEVEL || 'info',
+    social: loadSocial(env),
+    rateLimits: {
+      windowMs: parseCount('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, 15 * 60 * 1000),
+      authPerClient: parseCount('RATE_LIMIT_AUTH_PER_CLIENT', env.RATE_LIMIT_AUTH_PER_CLIENT, 100),
+      loginPerAccount: parseCount('RATE_LIMIT_LOGIN_PER_ACCOUNT', env.RATE_LIMIT_LOGIN_PER_ACCOUNT, 10),
+      mailPerAccount: parseCount('RATE_LIMIT_MAIL_PER_ACCOUNT', env.RATE_LIMIT_MAIL_PER_ACCOUNT, 5),
+    },
   };
 }

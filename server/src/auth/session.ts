@@ -1,9 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 /** Who a request acts for, read from its AUTH_TOKEN header. */
 export interface SessionUser {
   id: number;
   isAnonymous: boolean;
+  /** The session row the token names, so a logout or password change can end just this one or all others. */
+  sessionId: number;
 }
 
 declare module 'fastify' {

@@ -7,6 +7,8 @@ export const connectionRoutes: FastifyPluginAsync = async (app) => {
     method: ['GET', 'HEAD'],
     url: ApiPaths.connection,
     schema: { tags: ['connection'], summary: 'Tells the app the server is reachable' },
+    // A stale token must not make the server look unreachable.
+    config: { lenientSession: true },
     handler: async (_request, reply) => reply.header('cache-control', 'no-store').send({ ok: true }),
   });
 };

@@ -1,5 +1,13 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { accountsMigrations } from '../accounts/accounts.migrations.js';
+import { sessionsMigrations } from '../auth/sessions.migrations.js';
+import { messagesMigrations } from '../messaging/messages.migrations.js';
+import { recordsMigrations } from '../records/records.migrations.js';
 import { lastUpdatedMigrations } from '../records/lastUpdated.migrations.js';
+import { customFoodItemsMigrations } from '../nutrition/customFoods/customFoodItems.migrations.js';
+import { mealPlansMigrations } from '../nutrition/meals/mealPlans.migrations.js';
+import { programInfoMigrations } from '../nutrition/program/programInfo.migrations.js';
+import { ratingMigrations } from '../nutrition/recipes/rating.migrations.js';
 import { withIdColumn } from './dialect.js';
 
 // Each migration is written once and never edited after it has shipped; new changes get a new entry.
@@ -25,4 +33,12 @@ export const migrations: Record<string, Migration> = {
     },
   },
   ...lastUpdatedMigrations,
+  ...sessionsMigrations,
+  ...accountsMigrations,
+  ...recordsMigrations,
+  ...messagesMigrations,
+  ...ratingMigrations,
+  ...programInfoMigrations,
+  ...mealPlansMigrations,
+  ...customFoodItemsMigrations,
 };

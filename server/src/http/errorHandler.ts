@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { ErrorCodes, type ErrorBody } from '@dolvo/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ApiError } from './ApiError.js';
@@ -18,7 +19,19 @@ export function installErrorHandler(app: FastifyInstance): void {
     return reply.status(500).send({ errCode: ErrorCodes.internal, message: 'Something went wrong on our side' } satisfies ErrorBody);
   });
 
+}
+
+/**
+ * Unknown addresses answer the error body, except page addresses when the built app is served: the app
+ * routes in the browser's address bar, so those load the app itself.
+ */
+export function installNotFoundHandler(app: FastifyInstance, options: { serveAppShell: boolean }): void {
   app.setNotFoundHandler((request, reply) => {
-    reply.status(404).send({ errCode: ErrorCodes.notFound, message: `No resource at ${request.method} ${request.url.split('?')[0]}` } satisfies ErrorBody);
+    const url = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' && !url.startsWith('/api/') && !url.startsWith('/images/') && !path.extname(url);
+    if (options.serveAppShell && isPage) {
+      return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ errCode: ErrorCodes.notFound, message: `No resource at ${request.method} ${url}` } satisfies ErrorBody);
   });
 }

@@ -21,6 +21,8 @@ export async function startTestServer(target: DatabaseTarget, overrides: Partial
     ...loadSettings({ LOG_LEVEL: 'silent', CLIENT_DIR: '' }),
     dataDir,
     databaseUrl: database.url,
+    // Suites make many logins from one address; a test about the limits sets its own.
+    rateLimits: { windowMs: 60_000, authPerClient: 1_000_000, loginPerAccount: 1_000_000, mailPerAccount: 1_000_000 },
     ...overrides,
   };
   const app = await buildApp(settings, { db: database.db });

@@ -1,0 +1,12 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { Settings } from '../settings.js';
+
+/** What the account services work with; the Fastify instance carries all of it. */
+export interface AccountContext {
+  db: Db;
+  mailer: Mailer;
+  settings: Settings;
+  log: FastifyBaseLogger;
+}

@@ -1,0 +1,75 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import { ErrorCodes } from '@dolvo/contract';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { ApiError } from '../http/ApiError.js';
+
+type Check = ReturnType<FastifyInstance['createRateLimit']>;
+
+/**
+ * The limits on the routes that guess or spend: attempts per client address, failed logins per
+ * account, and mails per address. Counts live in memory, per server process.
+ */
+export class AttemptLimits {
+  private readonly perClient: Check;
+  private readonly failedLogins: Check;
+  private readonly mails: Check;
+
+  constructor(app: FastifyInstance) {
+    const { windowMs, authPerClient, loginPerAccount, mailPerAccount } = app.settings.rateLimits;
+    const keyed = (request: FastifyRequest) => (request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip;
+    this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs });
+    this.failedLogins = app.createRateLimit({ max: loginPerAccount, timeWindow: windowMs, keyGenerator: keyed });
+    this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed });
+  }
+
+  /** Counts one guessing attempt from the request's client address. */
+  async countClient(request: FastifyRequest): Promise<void> {
+    refuseWhenExceeded(await this.perClient(request));
+  }
+
+  /** Refuses a login when the account already had too many failed attempts in the window. */
+  async checkAccount(request: FastifyRequest, accountKey: string): Promise<void> {
+    refuseWhenExceeded(await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request, { increment: false })));
+  }
+
+  async countFailedLogin(request: FastifyRequest, accountKey: string): Promise<void> {
+    await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request));
+  }
+
+  /** Counts one mail to an address or account; refuses beyond the limit. */
+  async countMail(request: FastifyRequest, accountKey: string): Promise<void> {
+    refuseWhenExceeded(await this.withKey(request, `mail:${accountKey}`, () => this.mails(request)));
+  }
+
+  // The limiter's key generator reads the key from the request, so each check sets it just for its call.
+  private async withKey<T>(request: FastifyRequest, key: string, run: () => Promise<T>): Promise<T> {
+    const keyedRequest = request as FastifyRequest & { limitKey?: string };
+    keyedRequest.limitKey = key;
+    try {
+      return await run();
+    } finally {
+      keyedRequest.limitKey = undefined;
+    }
+  }
+}
+
+function refuseWhenExceeded(result: { isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }): void {
+  if (result.isAllowed || !result.isExceeded) return;
+  const minutes = Math.max(1, Math.ceil((result.ttlInSeconds ?? 60) / 60));
+  throw new ApiError(429, ErrorCodes.tooManyRequests, `Too many attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`);
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    limits: AttemptLimits;
+  }
+}
+
+export const rateLimitsPlugin = fp(
+  async (app: FastifyInstance) => {
+    await app.register(fastifyRateLimit, { global: false });
+    app.decorate('limits', new AttemptLimits(app));
+  },
+  { name: 'dolvo-rate-limits' },
+);

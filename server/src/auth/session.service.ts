@@ -1,0 +1,66 @@
+import { ErrorCodes, type AuthenticationAnswer, type TokenRecord } from '@dolvo/contract';
+import type { Db } from '../db/database.js';
+import { ApiError } from '../http/ApiError.js';
+import { moveStamp } from '../records/lastUpdated.repository.js';
+import type { SocialSettings } from '../settings.js';
+import { countLogin, findUserById, findUserBySocialId, insertUser } from '../accounts/users.repository.js';
+import { userUniqueViolation } from '../accounts/uniqueViolation.js';
+import { credentialsRejected } from './session.plugin.js';
+import { findSessionByHash, insertSession } from './sessions.repository.js';
+import { inspectSocialToken } from './socialTokens.js';
+import { hashToken, newOpaqueToken } from './tokens.js';
+
+/** Opens a session for a user; the token is answered once and only its hash is kept. */
+export async function issueSession(db: Db, userId: number): Promise<string> {
+  const token = newOpaqueToken();
+  await insertSession(db, userId, hashToken(token));
+  return token;
+}
+
+export function socialNotSetUp(): ApiError {
+  return new ApiError(503, 503, 'Social login is not set up on this server');
+}
+
+/** The account a social network user id belongs to, made on first sight. */
+async function socialAccount(db: Db, socialUserId: string): Promise<number> {
+  const existing = await findUserBySocialId(db, socialUserId);
+  if (existing) return existing.id;
+  try {
+    return await insertUser(db, { is_anonymous: 0, email_verified: 0, social_user_id: socialUserId });
+  } catch (error) {
+    // Two first logins at once: the other one made the account.
+    if (userUniqueViolation(error) !== 'social') throw error;
+    const raced = await findUserBySocialId(db, socialUserId);
+    if (!raced) throw error;
+    return raced.id;
+  }
+}
+
+/**
+ * Validates the app's stored token record. A server token is checked and kept; a social access token
+ * is inspected with the network and exchanged for a server token. Either way the login is counted.
+ */
+export async function authenticate(db: Db, social: SocialSettings | undefined, record: TokenRecord, appVersion: string | undefined): Promise<AuthenticationAnswer> {
+  let userId: number;
+  let token = record.token;
+  if (record.type === 1) {
+    const session = await findSessionByHash(db, hashToken(record.token));
+    if (!session || session.revoked) throw credentialsRejected('No Token Authentication');
+    userId = session.userId;
+  } else {
+    if (!social) throw socialNotSetUp();
+    const check = await inspectSocialToken(social, record.token);
+    if (!check.ok) throw new ApiError(401, ErrorCodes.credentialsRejected, check.reason);
+    userId = await socialAccount(db, check.socialUserId);
+    token = await issueSession(db, userId);
+  }
+  const at = new Date();
+  const entry = await db.transaction().execute(async (trx) => {
+    const count = await countLogin(trx, userId, appVersion, at);
+    await moveStamp(trx, userId, 'userInfo', at);
+    return count;
+  });
+  const user = await findUserById(db, userId);
+  if (!user) throw credentialsRejected('Failed saving System token, user missing');
+  return { token, entry, isAnonymous: user.is_anonymous === 1 };
+}

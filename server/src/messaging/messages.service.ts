@@ -1,0 +1,67 @@
+import { InAppMessage } from '@dolvo/contract';
+import type { Kysely } from 'kysely';
+import { Value } from 'typebox/value';
+import { Type, type Static } from 'typebox';
+import type { SessionUser } from '../auth/session.js';
+import type { Database } from '../db/schema.js';
+import { liveMessageRecords, upsertMessage, type MessageAudience } from './messages.repository.js';
+
+/** What an operator writes: the message as the app gets it, with the path records as records or JSON texts, plus who gets it and when. */
+export const OperatorMessage = Type.Intersect([
+  Type.Omit(InAppMessage, ['conditions']),
+  Type.Object({
+    conditions: Type.Array(
+      Type.Intersect([
+        Type.Omit(InAppMessage.properties.conditions.items, ['elementTree']),
+        Type.Object({ elementTree: Type.Optional(Type.Union([Type.String(), Type.Record(Type.String(), Type.Unknown()), Type.Array(Type.Unknown())])) }),
+      ]),
+    ),
+    audience: Type.Optional(Type.Union([Type.Literal('all'), Type.Literal('anonymous'), Type.Literal('registered')])),
+    activeFrom: Type.Optional(Type.String({ format: 'date-time' })),
+    activeUntil: Type.Optional(Type.String({ format: 'date-time' })),
+  }),
+]);
+export type OperatorMessage = Static<typeof OperatorMessage>;
+
+export class MessageFileError extends Error {}
+
+/** Checks an operator's message file (one message or a list) and turns it into stored messages. */
+export function readOperatorMessages(content: unknown): OperatorMessage[] {
+  const list = Array.isArray(content) ? content : [content];
+  return list.map((item, index) => {
+    if (!Value.Check(OperatorMessage, item)) {
+      const first = Value.Errors(OperatorMessage, item)[0];
+      throw new MessageFileError(`message ${index + 1}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'not a message'}`);
+    }
+    return item;
+  });
+}
+
+export async function saveOperatorMessages(db: Kysely<Database>, messages: OperatorMessage[]): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    for (const { audience, activeFrom, activeUntil, ...message } of messages) {
+      const record: InAppMessage = {
+        ...message,
+        // The app reads each condition's path from JSON text.
+        conditions: message.conditions.map(({ elementTree, ...condition }) =>
+          elementTree === undefined ? condition : { ...condition, elementTree: typeof elementTree === 'string' ? elementTree : JSON.stringify(elementTree) },
+        ),
+      };
+      await upsertMessage(trx, {
+        id: message.id,
+        name: message.name,
+        record: JSON.stringify(record),
+        audience: audience ?? 'all',
+        activeFrom: activeFrom ? new Date(activeFrom).toISOString() : null,
+        activeUntil: activeUntil ? new Date(activeUntil).toISOString() : null,
+      });
+    }
+  });
+}
+
+/** The messages live now for the kind of account; the app checks each message's conditions itself. */
+export async function messagesFor(db: Kysely<Database>, session: SessionUser): Promise<InAppMessage[]> {
+  const audiences: MessageAudience[] = ['all', session.isAnonymous ? 'anonymous' : 'registered'];
+  const records = await liveMessageRecords(db, audiences, new Date().toISOString());
+  return records.map((r) => JSON.parse(r) as InAppMessage);
+}

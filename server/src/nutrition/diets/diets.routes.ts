@@ -1,0 +1,19 @@
+import { ApiPaths, DietTypeRecord, IngredientRecord } from '@dolvo/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
+import { dietTypeRecords, ingredientRecords } from './diets.service.js';
+
+const tags = ['catalogue'];
+
+export const dietsRoutes: FastifyPluginAsync = async (app) => {
+  app.get(
+    ApiPaths.diets,
+    { schema: { tags, summary: 'The diet types a user may choose', response: { 200: Type.Array(DietTypeRecord) } } },
+    async () => dietTypeRecords(app.catalogue),
+  );
+  app.get(
+    ApiPaths.ingredients,
+    { schema: { tags, summary: 'The food restrictions a user may choose, by allergy group', response: { 200: Type.Array(IngredientRecord) } } },
+    async () => ingredientRecords(app.catalogue),
+  );
+};

@@ -1,0 +1,14 @@
+import type { DietTypeRecord, IngredientRecord } from '@dolvo/contract';
+import type { Catalogue } from '../catalogue/types.js';
+
+export function dietTypeRecords(catalogue: Catalogue): DietTypeRecord[] {
+  return catalogue.diets.map((d) => ({ id: d.id, name: d.name }));
+}
+
+/** Offered restrictions only (never the internal ones), grouped by their allergy group's priority. */
+export function ingredientRecords(catalogue: Catalogue): IngredientRecord[] {
+  return catalogue.restrictions
+    .filter((r) => r.offered)
+    .sort((a, b) => a.allergyGroup.priorityOrder - b.allergyGroup.priorityOrder || a.id - b.id)
+    .map((r) => ({ id: r.id, name: r.name, allergy_group: { name: r.allergyGroup.name, priority_order: r.allergyGroup.priorityOrder } }));
+}

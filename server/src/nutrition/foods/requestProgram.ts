@@ -1,0 +1,59 @@
+// What a catalogue query is asked for: the user's program and custom foods. Anonymous users send
+// them along; registered users' stored copies are read, and anything they send is ignored.
+import { CustomFoodItemInput, type CustomFoodItem, ProgramInfoInput } from '@dolvo/contract';
+import { Type } from 'typebox';
+import type { SessionUser } from '../../auth/session.js';
+import type { Db } from '../../db/database.js';
+import type { Catalogue, DayTime } from '../catalogue/types.js';
+import { customFoodsFromRequest } from '../customFoods/customFoodItem.js';
+import { listCustomFoods } from '../customFoods/customFoodItems.service.js';
+import { readJsonField } from '../jsonText.js';
+import { mealFrames } from '../planner/mealFrames.js';
+import { type Program, readProgram, storedProgram } from '../program/programInfo.service.js';
+
+export interface CatalogueRequestContext {
+  db: Db;
+  catalogue: Catalogue;
+}
+
+/** The program used when none is known: six meals, eat everything, no restrictions. */
+export const defaultProgram: Program = { mealNumber: 6, dietTypeId: 0, restrictionIds: [], favouritesOnly: false };
+
+const isRegistered = (user: SessionUser | null): user is SessionUser => user !== null && !user.isAnonymous;
+
+export async function programFor(ctx: CatalogueRequestContext, user: SessionUser | null, programInfo: string | undefined): Promise<Program> {
+  if (isRegistered(user)) return (await storedProgram(ctx.db, user.id))?.program ?? defaultProgram;
+  if (programInfo === undefined || programInfo === '') return defaultProgram;
+  return readProgram(ctx.catalogue, readJsonField<ProgramInfoInput>(ProgramInfoInput, programInfo, 'programInfo'));
+}
+
+const CustomFoodList = Type.Array(CustomFoodItemInput, { maxItems: 100 });
+
+export async function customFoodsFor(ctx: CatalogueRequestContext, user: SessionUser | null, text: string | undefined): Promise<CustomFoodItem[]> {
+  if (isRegistered(user)) return listCustomFoods(ctx.db, user.id);
+  if (text === undefined || text === '' || text === 'null') return [];
+  return customFoodsFromRequest(readJsonField<CustomFoodItemInput[]>(CustomFoodList, text, 'customFoodItems'));
+}
+
+/** Hours from midnight of a time such as "7:30AM"; undefined when it is not one. */
+function clockHours(time: string): number | undefined {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)\s*$/i.exec(time);
+  if (!m) return undefined;
+  const hour = (Number(m[1]) % 12) + (m[3]?.toUpperCase() === 'PM' ? 12 : 0);
+  return hour + Number(m[2]) / 60;
+}
+
+/**
+ * The time of day a meal stands for: the day's own frame for its index when the program has one,
+ * else read from its clock time (snacks in between the main meals).
+ */
+export function dayTimeOfMeal(mealNumber: number, index: number, time?: string): DayTime {
+  const frame = mealNumber >= 3 && mealNumber <= 8 ? mealFrames(mealNumber)[index] : undefined;
+  if (frame) return frame.dayTime;
+  const hours = time === undefined ? undefined : clockHours(time);
+  if (hours === undefined) return 'N';
+  if (hours >= 5 && hours < 9.5) return 'B';
+  if (hours >= 11.5 && hours < 14.5) return 'L';
+  if (hours >= 17.5 && hours < 21) return 'D';
+  return 'N';
+}

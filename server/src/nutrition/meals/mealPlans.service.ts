@@ -1,0 +1,174 @@
+import {
+  type CustomFoodItem,
+  CustomFoodItemInput,
+  ErrorCodes,
+  type MacroGoalsInput,
+  type Meal,
+  type MealPlan,
+  type MealsPostBody,
+  type MealsPutBody,
+  type SentMeal,
+  SentMeals,
+} from '@dolvo/contract';
+import { Type } from 'typebox';
+import type { SessionUser } from '../../auth/session.js';
+import type { Db } from '../../db/database.js';
+import { ApiError } from '../../http/ApiError.js';
+import { moveStamp } from '../../records/lastUpdated.repository.js';
+import type { Catalogue } from '../catalogue/types.js';
+import { customFoodsFromRequest } from '../customFoods/customFoodItem.js';
+import { listCustomFoods } from '../customFoods/customFoodItems.service.js';
+import { dayTimeOfMeal } from '../foods/requestProgram.js';
+import { readJsonField } from '../jsonText.js';
+import { gradeMacro, mealsState } from '../planner/grading.js';
+import { generatePlan, rebalancePlan } from '../planner/planner.js';
+import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
+import { readProgram } from '../program/programInfo.service.js';
+import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
+import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem } from './planningFoods.js';
+
+export interface MealsContext {
+  db: Db;
+  catalogue: Catalogue;
+  /** Ids of the recipes the user marked as favourite. */
+  favouriteRecipeIds(userId: number): Promise<ReadonlySet<number>>;
+}
+
+type PlanningMeal = PlanMeal<PlanningFood> & { index: number };
+
+export const refusedMessage = 'Could not update meals to stand in macro goals';
+
+const isRegistered = (user: SessionUser | null): user is SessionUser => user !== null && !user.isAnonymous;
+
+/** The day's targets; without a calorie goal the calories follow from the grams. */
+export function targetsOf(goals: MacroGoalsInput): DayTargets {
+  const { proteinGramsGoal: protein, carbGramsGoal: carb, fatGramsGoal: fat } = goals;
+  const calories = goals.caloriesGoal ?? protein * 4 + carb * 4 + fat * 9;
+  return { calories, protein, carb, fat };
+}
+
+/** A registered user's foods come from the server; an anonymous app sends its own along. */
+async function customFoodsFor(ctx: MealsContext, user: SessionUser | null, sent: unknown): Promise<CustomFoodItem[]> {
+  if (isRegistered(user)) return listCustomFoods(ctx.db, user.id);
+  if (sent === undefined || sent === null || sent === '' || sent === 'null') return [];
+  return customFoodsFromRequest(readJsonField(Type.Array(CustomFoodItemInput, { maxItems: 100 }), sent, 'customFoodItems'));
+}
+
+const round = (n: number) => Math.round(n);
+const oneDecimal = (n: number) => Math.round(n * 10) / 10;
+
+function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: DayTargets, lastModified: string): MealPlan {
+  const records: Meal[] = meals.map((meal) => {
+    const items = meal.items.map((item) => mealItemRecord(ctx.catalogue, item));
+    const totals = nutritionOf(meal.items);
+    return {
+      index: meal.index,
+      name: meal.frame.name,
+      time: meal.frame.time,
+      meal: items,
+      calories: round(totals.calories),
+      protein: round(totals.protein),
+      carb: round(totals.carb),
+      fat: round(totals.fat),
+    };
+  });
+  const day = nutritionOf(meals.flatMap((m) => m.items));
+  return {
+    lastModified,
+    meals: records,
+    calories: { goal: targets.calories, actual: round(day.calories) },
+    protein: gradeMacro(targets.protein, oneDecimal(day.protein)),
+    carb: gradeMacro(targets.carb, oneDecimal(day.carb)),
+    fat: gradeMacro(targets.fat, oneDecimal(day.fat)),
+  };
+}
+
+/** Stores a registered user's plan and moves the meals stamp; anyone else just gets the plan. */
+async function keep(
+  ctx: MealsContext,
+  user: SessionUser | null,
+  meals: readonly PlanningMeal[],
+  targets: DayTargets,
+): Promise<MealPlan> {
+  if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString());
+  return ctx.db.transaction().execute(async (trx) => {
+    const stamp = await moveStamp(trx, user.id, 'meals');
+    const plan = planRecord(ctx, meals, targets, stamp);
+    await writeMealPlanRow(trx, { user_id: user.id, plan: JSON.stringify(plan), goals: JSON.stringify(targets), last_modified: stamp });
+    return plan;
+  });
+}
+
+async function storedPlan(db: Db, userId: number): Promise<MealPlan | undefined> {
+  const row = await readMealPlanRow(db, userId);
+  return row ? (JSON.parse(row.plan) as MealPlan) : undefined;
+}
+
+export async function getMeals(ctx: MealsContext, user: SessionUser): Promise<MealPlan> {
+  const plan = isRegistered(user) ? await storedPlan(ctx.db, user.id) : undefined;
+  if (!plan) throw ApiError.notFound('No meals have been saved for this user');
+  return plan;
+}
+
+/** A new day of meals for the goals and program; for a registered user it replaces the stored plan. */
+export async function createMeals(ctx: MealsContext, user: SessionUser | null, body: MealsPostBody & { programInfo: NonNullable<MealsPostBody['programInfo']> }): Promise<MealPlan> {
+  const program = readProgram(ctx.catalogue, body.programInfo);
+  const targets = targetsOf(body.macroGoals);
+  const customFoods = await customFoodsFor(ctx, user, body.customFoodItems);
+  const favourites = isRegistered(user) ? await ctx.favouriteRecipeIds(user.id) : new Set<number>();
+  const previous = isRegistered(user) ? await storedPlan(ctx.db, user.id) : undefined;
+  const previousKeys = new Set(
+    (previous?.meals ?? []).flatMap((m) => m.meal.map((i) => (i.is_recipe ? `recipe:${i.id}` : i.isCustom ? `custom:${i.id}` : `food:${i.id}`))),
+  );
+  const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
+  const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });
+  const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
+  return keep(ctx, user, meals, targets);
+}
+
+function readSentMeals(raw: string): SentMeal[] {
+  const sent = readJsonField<SentMeals>(SentMeals, raw, 'mealInfos');
+  const meals = Array.isArray(sent) ? sent : sent.meals;
+  const indexes = new Set(meals.map((m) => m.index));
+  if (indexes.size !== meals.length) throw ApiError.badRequest('mealInfos holds two meals with the same index');
+  return meals;
+}
+
+async function resolveMeals(ctx: MealsContext, user: SessionUser | null, raw: string, sentCustomFoods: unknown): Promise<PlanningMeal[]> {
+  const sent = readSentMeals(raw);
+  const customFoods = await customFoodsFor(ctx, user, sentCustomFoods);
+  return sent.map((meal) => ({
+    index: meal.index,
+    frame: { name: meal.name, time: meal.time, dayTime: dayTimeOfMeal(sent.length, meal.index, meal.time), share: 0 },
+    items: meal.meal.map((item) => ({ food: resolveSentItem(ctx.catalogue, customFoods, item), portions: item.portions })),
+  }));
+}
+
+/** Stores the meals as sent, their nutrition recomputed and graded against the given goals. */
+export async function persistMeals(ctx: MealsContext, user: SessionUser | null, body: MealsPostBody & { mealInfos: string }): Promise<MealPlan> {
+  const meals = await resolveMeals(ctx, user, body.mealInfos, body.customFoodItems);
+  return keep(ctx, user, meals, targetsOf(body.macroGoals));
+}
+
+/**
+ * Keeps the user's items and solves every portion again toward the goals. A result that misses
+ * them is refused with 602 ("red" in the message when a macro would be red) unless forced.
+ */
+export async function rebalanceMeals(ctx: MealsContext, user: SessionUser | null, body: MealsPutBody): Promise<MealPlan> {
+  const meals = await resolveMeals(ctx, user, body.mealInfos, body.customFoodItems);
+  if (meals.every((m) => m.items.length === 0)) throw ApiError.badRequest('mealInfos holds no meal items');
+  const targets = targetsOf(body.macroGoals);
+  const result = rebalancePlan({ targets, meals });
+  const balanced: PlanningMeal[] = result.meals.map((meal, m) => ({ ...meal, index: meals[m].index }));
+  if (!body.isForceChange) {
+    const day = nutritionOf(balanced.flatMap((m) => m.items));
+    const grades = (['protein', 'carb', 'fat'] as const).map((macro) => ({ macro, grade: gradeMacro(targets[macro], oneDecimal(day[macro])) }));
+    const missed = grades.filter((g) => !g.grade.isInRange);
+    if (missed.length > 0) {
+      const red = missed.filter((g) => g.grade.range === mealsState.red);
+      const detail = red.length > 0 ? `${red.map((g) => g.macro).join(' and ')} would be red` : `${missed.map((g) => g.macro).join(' and ')} would be yellow`;
+      throw new ApiError(400, ErrorCodes.mealsChangeRefused, `${refusedMessage}: ${detail}`);
+    }
+  }
+  return keep(ctx, user, balanced, targets);
+}

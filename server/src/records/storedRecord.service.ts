@@ -1,0 +1,37 @@
+import type { Db } from '../db/database.js';
+import { moveStamp, type StampKind } from './lastUpdated.repository.js';
+import { readRecord, writeRecord, type RecordTable } from './storedRecord.repository.js';
+
+export interface StampedRecord<T> {
+  settings?: T;
+  lastModified?: string;
+}
+
+/**
+ * One settings record per user, kept whole as JSON, with its change stamp. Saving replaces the record
+ * and moves the stamp of its kind in the same transaction, so record and stamp never disagree.
+ */
+export class StoredRecordService<T> {
+  constructor(
+    private readonly table: RecordTable,
+    private readonly kind: StampKind,
+    /** Keeps only the fields the record has, so nothing else sent along is stored. */
+    private readonly pick: (value: T) => T,
+  ) {}
+
+  async read(db: Db, userId: number): Promise<StampedRecord<T>> {
+    const row = await readRecord(db, this.table, userId);
+    if (!row) return {};
+    return { settings: JSON.parse(row.settings) as T, lastModified: row.last_modified };
+  }
+
+  async save(db: Db, userId: number, value: T): Promise<Required<StampedRecord<T>>> {
+    const settings = this.pick(value);
+    const at = new Date().toISOString();
+    await db.transaction().execute(async (trx) => {
+      await writeRecord(trx, this.table, userId, JSON.stringify(settings), at);
+      await moveStamp(trx, userId, this.kind, new Date(at));
+    });
+    return { settings, lastModified: at };
+  }
+}
