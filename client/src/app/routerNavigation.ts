@@ -1,0 +1,34 @@
+import type { LocationQueryRaw, Router } from 'vue-router';
+import type { Navigation, ScreenParams } from '@/services';
+import type { HiddenParams } from './screenMap';
+
+/** Screen-state navigation over vue-router: named states, parameters in the query or kept in memory. */
+export function createRouterNavigation(router: Router, hidden: HiddenParams): Navigation {
+  return {
+    async go(state, params: ScreenParams = {}) {
+      const record = router.getRoutes().find((route) => route.name === state);
+      if (!record) throw new Error(`unknown screen state ${state}`);
+      const hiddenNames = record.meta.hidden ?? [];
+      const query: LocationQueryRaw = {};
+      const kept: ScreenParams = {};
+      for (const [name, value] of Object.entries(params)) {
+        if (value === undefined || value === null) continue;
+        if (hiddenNames.includes(name)) kept[name] = value;
+        else query[name] = String(value);
+      }
+      hidden.set(state, kept);
+      const failure = await router.push({ name: state, query });
+      return failure === undefined;
+    },
+
+    async reload() {
+      const current = router.currentRoute.value;
+      await router.replace({ path: current.path, query: current.query, force: true });
+    },
+
+    currentState() {
+      const name = router.currentRoute.value.name;
+      return typeof name === 'string' ? name : undefined;
+    },
+  };
+}

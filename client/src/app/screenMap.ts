@@ -1,0 +1,202 @@
+import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
+import type { ScreenParams, ServiceRegistry } from '@/services';
+
+export type ParamKind = 'string' | 'boolean';
+
+/** One value a screen needs before it is entered; a `fallback` is used when the service fails. */
+export interface ScreenResolve {
+  load: (services: ServiceRegistry) => Promise<unknown>;
+  fallback?: () => unknown;
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The state's parameters and how their address text reads back. */
+    params?: Record<string, ParamKind>;
+    /** Parameters kept out of the address (passwords, one-shot flags), handed over in memory. */
+    hidden?: string[];
+    resolve?: Record<string, ScreenResolve>;
+    /** What the resolves gave, for the page; set on each entry. */
+    resolved?: Record<string, unknown>;
+  }
+}
+
+/** Parameters that never enter the address, by state name; each navigation to a state replaces its entry. */
+export type HiddenParams = Map<string, ScreenParams>;
+
+const emptyRecord = () => ({});
+
+function readParam(raw: unknown, kind: ParamKind): string | boolean | null {
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  if (typeof text !== 'string') return null;
+  if (kind === 'boolean') return text === 'true';
+  return text;
+}
+
+/** A page's props: its parameters (absent ones null) and the data resolved before entry. */
+export function screenProps(hidden: HiddenParams) {
+  return (route: RouteLocationNormalized): Record<string, unknown> => {
+    const props: Record<string, unknown> = {};
+    const kept = typeof route.name === 'string' ? hidden.get(route.name) : undefined;
+    for (const [name, kind] of Object.entries(route.meta.params ?? {})) {
+      props[name] = route.meta.hidden?.includes(name) ? (kept?.[name] ?? null) : readParam(route.query[name], kind);
+    }
+    props.resolved = route.meta.resolved ?? {};
+    return props;
+  };
+}
+
+/**
+ * The map of screen states. Frames ("loginNavView", "intro", "main") are abstract: entering their own
+ * address leads back to the root, where the run sequence chooses the first screen. Parameters travel
+ * in the query, so any of them may be left out.
+ */
+export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
+  const props = screenProps(hidden);
+  return [
+    { path: '/', component: () => import('./StartScreen.vue') },
+    {
+      path: '/l',
+      component: () => import('@/login/loginNavView.vue'),
+      redirect: '/',
+      children: [
+        {
+          path: 'login',
+          name: 'loginNavView.login',
+          component: () => import('@/login/login/login.vue'),
+          props,
+          meta: { params: { userName: 'string', password: 'string', loginViaFacebook: 'boolean' }, hidden: ['password', 'loginViaFacebook'] },
+        },
+        {
+          path: 'signup',
+          name: 'loginNavView.signup',
+          component: () => import('@/login/signup/signup.vue'),
+          props,
+          meta: { params: { userName: 'string', password: 'string' }, hidden: ['password'] },
+        },
+        { path: 'recover', name: 'loginNavView.resetPassword', component: () => import('@/login/resetPassword/resetPassword.vue'), props },
+      ],
+    },
+    {
+      path: '/intoNav',
+      component: () => import('@/introScreen/introNavView.vue'),
+      redirect: '/',
+      children: [
+        {
+          path: 'introScreen',
+          name: 'intro.introScreen',
+          component: () => import('@/introScreen/introScreen.vue'),
+          props,
+          meta: { params: { isClearNavHistory: 'boolean' } },
+        },
+        { path: 'buildMeals', name: 'intro.buildMealsWizard', component: () => import('@/buildMealsWizard/buildMealsWizard.vue'), props },
+      ],
+    },
+    {
+      path: '/main',
+      component: () => import('@/main/mainView.vue'),
+      redirect: '/',
+      children: [
+        {
+          path: 'meals',
+          name: 'main.meals',
+          component: () => import('@/main/meals/meals.vue'),
+          props,
+          meta: { params: { mealId: 'string', tip: 'string' }, resolve: { meals: { load: (s) => s.MealsService.getMeals() } } },
+        },
+        {
+          path: 'profile',
+          name: 'main.profile',
+          component: () => import('@/main/profile/profile.vue'),
+          props,
+          meta: {
+            params: { tip: 'string', hasValidatedEmail: 'boolean' },
+            resolve: {
+              userInfo: { load: (s) => s.UserDetailsService.getDetails(), fallback: emptyRecord },
+              settings: { load: (s) => s.UserSettingsService.getSettings(), fallback: emptyRecord },
+            },
+          },
+        },
+        {
+          path: 'mealProgram',
+          name: 'main.mealProgram',
+          component: () => import('@/main/mealProgram/mealProgram.vue'),
+          props,
+          meta: {
+            params: { tip: 'string', locationHash: 'string', isEdit: 'boolean' },
+            resolve: { mealsSummary: { load: (s) => s.MealsService.getMealsSummary() } },
+          },
+        },
+        {
+          path: 'shoppingList',
+          name: 'main.shoppingList',
+          component: () => import('@/main/shoppingList/shoppingList.vue'),
+          props,
+          meta: { params: { tip: 'string' } },
+        },
+        {
+          path: 'settings',
+          name: 'main.settings',
+          component: () => import('@/main/settings/settings.vue'),
+          props,
+          meta: { params: { tip: 'string' }, resolve: { settings: { load: (s) => s.AppSettingsService.getAppSettings(), fallback: emptyRecord } } },
+        },
+        {
+          path: 'customFoodItems',
+          name: 'main.customFoodItems',
+          component: () => import('@/main/customFoodItems/customFoodItems.vue'),
+          props,
+          meta: { resolve: { customFoodItems: { load: (s) => s.CustomFoodItemsService.getCustomFoodItems() } } },
+        },
+        {
+          path: 'pro',
+          name: 'main.proTweaks',
+          component: () => import('@/main/proTweaks/proTweaks.vue'),
+          props,
+          meta: { resolve: { mealsSummary: { load: (s) => s.MealsService.getMealsSummary() } } },
+        },
+        { path: 'recipeManager', name: 'main.recipeManager', component: () => import('@/main/recipeManager/recipeManager.vue'), props },
+        { path: 'feedback', name: 'main.feedback', component: () => import('@/main/feedback/feedback.vue'), props },
+      ],
+    },
+    // The e-mail verification page of older mails: it leads on to the personal info screen.
+    { path: '/validated', name: 'emailValidated', redirect: { name: 'main.profile', query: { hasValidatedEmail: 'true' } } },
+    // There is no fallback screen: any other address starts at the root.
+    { path: '/:unknown(.*)*', redirect: '/' },
+  ];
+}
+
+/** Runs a screen's resolves; a failure without fallback cancels the change of screen. */
+export async function resolveScreen(to: RouteLocationNormalized, services: ServiceRegistry): Promise<boolean> {
+  const resolves = Object.entries(to.meta.resolve ?? {});
+  if (resolves.length === 0) return true;
+  const resolved: Record<string, unknown> = {};
+  const outcomes = await Promise.all(
+    resolves.map(async ([name, { load, fallback }]) => {
+      try {
+        resolved[name] = await load(services);
+        return true;
+      } catch {
+        if (!fallback) return false;
+        resolved[name] = fallback();
+        return true;
+      }
+    }),
+  );
+  if (outcomes.includes(false)) return false;
+  to.meta.resolved = resolved;
+  return true;
+}
+
+export interface AppRouter {
+  router: Router;
+  hidden: HiddenParams;
+}
+
+export function createAppRouter(services: () => ServiceRegistry, history: RouterHistory = createWebHistory()): AppRouter {
+  const hidden: HiddenParams = new Map();
+  const router = createRouter({ history, routes: screenRoutes(hidden) });
+  // In a global guard rather than per route, so a screen entered again with new parameters resolves afresh.
+  router.beforeResolve((to) => resolveScreen(to, services()));
+  return { router, hidden };
+}

@@ -1,0 +1,31 @@
+import { createBrowserDeepLinks } from './browserDeepLinks';
+import { createBrowserDeviceInfo } from './browserDeviceInfo';
+import { createBrowserFileOpener } from './browserFileOpener';
+import { createBrowserKeyValueStore } from './browserKeyValueStore';
+import { createBrowserNetwork } from './browserNetwork';
+import { createFetchTransport } from './fetchTransport';
+import { createIonicAlerts } from './ionicAlerts';
+import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicToasts } from './ionicToasts';
+import type { Platform } from './types';
+
+/**
+ * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
+ * keep-awake, local notifications, ads or social login, so those facilities are absent.
+ */
+export function createBrowserPlatform(win: Window = window): Platform {
+  return {
+    kind: 'web',
+    isNativeShell: false,
+    pageOrigin: /^https?:$/.test(win.location.protocol) ? win.location.origin : undefined,
+    keyValueStore: createBrowserKeyValueStore(win.localStorage),
+    http: createFetchTransport(),
+    device: createBrowserDeviceInfo(win),
+    network: createBrowserNetwork(win.navigator),
+    toasts: createIonicToasts(),
+    loading: createIonicLoadingOverlay(),
+    alerts: createIonicAlerts(),
+    deepLinks: createBrowserDeepLinks(win),
+    fileOpener: createBrowserFileOpener(win),
+  };
+}

@@ -1,0 +1,46 @@
+import { Capacitor } from '@capacitor/core';
+import { createAdMobAds } from './capacitor/admobAds';
+import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
+import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
+import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
+import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
+import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
+import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
+import { createCapacitorNetwork } from './capacitor/capacitorNetwork';
+import { createCapacitorSplashScreen, createCapacitorStatusBar } from './capacitor/capacitorScreenChrome';
+import { createNativeHttpTransport } from './capacitor/nativeHttpTransport';
+import { createNativeToasts } from './capacitor/nativeToasts';
+import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueStore';
+import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
+import { createIonicAlerts } from './ionicAlerts';
+import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import type { Platform } from './types';
+
+/**
+ * The app inside the Android or iOS shell. Opening downloaded files needs a file-opener plugin that
+ * this build does not carry yet, so that facility is absent here.
+ */
+export async function createCapacitorPlatform(): Promise<Platform> {
+  const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  return {
+    kind,
+    isNativeShell: true,
+    pageOrigin: undefined,
+    keyValueStore: createPreferencesKeyValueStore(),
+    http: createNativeHttpTransport(),
+    device: createCapacitorDeviceInfo(),
+    network: await createCapacitorNetwork(),
+    toasts: createNativeToasts(),
+    loading: createIonicLoadingOverlay(),
+    alerts: createIonicAlerts(),
+    deepLinks: createCapacitorDeepLinks(),
+    appInfo: createCapacitorAppInfo(),
+    localNotifications: createCapacitorLocalNotifications(),
+    keyboard: createCapacitorKeyboard(),
+    statusBar: createCapacitorStatusBar(),
+    splashScreen: createCapacitorSplashScreen(),
+    keepAwake: createCapacitorKeepAwake(),
+    ads: createAdMobAds(),
+    socialLogin: createCapacitorSocialLogin(),
+  };
+}

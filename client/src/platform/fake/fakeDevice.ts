@@ -1,0 +1,33 @@
+import type { AppInfo, DeviceInfo, Network, NetworkState } from '../types';
+
+export class FakeDeviceInfo implements DeviceInfo {
+  idReads = 0;
+  landscape = false;
+
+  constructor(public id: string = 'fa4e0000000000aa') {}
+
+  async getId() {
+    this.idReads++;
+    return this.id;
+  }
+
+  isLandscape() {
+    return this.landscape;
+  }
+}
+
+export class FakeNetwork implements Network {
+  state: NetworkState = { type: 'wifi', online: true };
+
+  current() {
+    return this.state;
+  }
+}
+
+export class FakeAppInfo implements AppInfo {
+  constructor(public version = '2.4.0') {}
+
+  async getVersion() {
+    return this.version;
+  }
+}

@@ -1,0 +1,48 @@
+import type { Platform, PlatformKind } from '../types';
+import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from './fakeDialogs';
+import { FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
+import { FakeAds, FakeDeviceChrome, FakeFileOpener } from './fakeDeviceChrome';
+import { FakeDeepLinks, FakeLocalNotifications } from './fakeEvents';
+import { FakeHttpTransport } from './fakeHttpTransport';
+import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeSocialLogin } from './fakeSocialLogin';
+
+export interface FakePlatformOptions {
+  kind?: PlatformKind;
+  /** Stored entries before the app starts. */
+  stored?: Record<string, string>;
+  pageOrigin?: string;
+}
+
+/** Every facility as an in-memory fake, typed concretely so tests can drive and inspect them. */
+export function createFakePlatform(options: FakePlatformOptions = {}) {
+  const kind = options.kind ?? 'android';
+  const native = kind !== 'web';
+  const chrome = new FakeDeviceChrome();
+  const platform = {
+    kind,
+    isNativeShell: native,
+    pageOrigin: options.pageOrigin,
+    keyValueStore: new FakeKeyValueStore(options.stored),
+    http: new FakeHttpTransport(),
+    device: new FakeDeviceInfo(),
+    network: new FakeNetwork(),
+    toasts: new FakeToasts(),
+    loading: new FakeLoadingOverlay(),
+    alerts: new FakeAlerts(),
+    deepLinks: new FakeDeepLinks() as FakeDeepLinks | undefined,
+    appInfo: (native ? new FakeAppInfo() : undefined) as FakeAppInfo | undefined,
+    localNotifications: (native ? new FakeLocalNotifications() : undefined) as FakeLocalNotifications | undefined,
+    keyboard: native ? chrome : undefined,
+    statusBar: native ? chrome : undefined,
+    splashScreen: native ? chrome : undefined,
+    keepAwake: native ? chrome : undefined,
+    ads: (native ? new FakeAds() : undefined) as FakeAds | undefined,
+    fileOpener: new FakeFileOpener() as FakeFileOpener | undefined,
+    socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
+    chrome,
+  } satisfies Platform & { chrome: FakeDeviceChrome };
+  return platform;
+}
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,0 +1,199 @@
+// The device and browser facilities the app uses, one small interface each. A facility a runtime lacks is
+// left undefined on the Platform record, and every caller skips its step when it finds it missing.
+
+export type PlatformKind = 'ios' | 'android' | 'web';
+
+/** Durable text storage behind the synchronous local store. */
+export interface KeyValueStore {
+  /** Every stored entry, read once at start-up. */
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** The transport gives up after this many milliseconds. */
+  timeoutMs: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+/** Why a request got no answer at all. */
+export type HttpTransportFailure = 'timeout' | 'cancelled' | 'network';
+
+export class HttpTransportError extends Error {
+  constructor(readonly reason: HttpTransportFailure) {
+    super(`request failed: ${reason}`);
+    this.name = 'HttpTransportError';
+  }
+}
+
+/** Sends one request; resolves with any answer the server gave, rejects with HttpTransportError when there was none. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export interface DeviceInfo {
+  /** The platform's unique device id; only phones and tablets have one. */
+  getId(): Promise<string>;
+  isLandscape(): boolean;
+}
+
+/** Connection kinds as the platforms report them; 'unknown' is the platform's own "can't tell". */
+export type NetworkType = 'ethernet' | 'wifi' | '2g' | '3g' | '4g' | 'cellular' | 'none' | 'unknown' | 'other';
+
+export interface NetworkState {
+  /** Undefined when the platform gives no network information. */
+  type: NetworkType | undefined;
+  /** Undefined when the platform has no online flag either. */
+  online: boolean | undefined;
+}
+
+export interface Network {
+  /** The latest state, kept current by the platform's change events. */
+  current(): NetworkState;
+}
+
+export interface AppInfo {
+  /** The installed app's version as dotted whole numbers. */
+  getVersion(): Promise<string>;
+}
+
+/** A link that opened the app: its event name, address and query parameters. */
+export interface DeepLink {
+  event: string;
+  url: string;
+  params: Record<string, string>;
+}
+
+export interface DeepLinks {
+  /** Registers the listener; links that arrived before it are delivered to it at once. */
+  listen(listener: (link: DeepLink) => void): void;
+}
+
+export interface NotificationClick {
+  id: number;
+  /** The notification's payload as JSON text, when it carries one. */
+  payload: string | undefined;
+}
+
+export interface LocalNotifications {
+  onClick(listener: (click: NotificationClick) => void): void;
+  requestPermission(): Promise<boolean>;
+}
+
+export interface Keyboard {
+  hideAccessoryBar(): Promise<void>;
+  disableScroll(): Promise<void>;
+}
+
+export interface StatusBar {
+  setDefaultStyle(): Promise<void>;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface KeepAwake {
+  keepAwake(): Promise<void>;
+  allowSleep(): Promise<void>;
+}
+
+export interface ToastOptions {
+  message: string;
+  position?: 'top' | 'center' | 'bottom';
+  duration?: 'short' | 'long';
+}
+
+export interface Toasts {
+  show(options: ToastOptions): Promise<void>;
+}
+
+export interface LoadingOverlay {
+  show(message?: string): Promise<void>;
+  hide(): Promise<void>;
+}
+
+export interface AlertOptions {
+  title: string;
+  message: string;
+  okText?: string;
+}
+
+export interface ConfirmOptions extends AlertOptions {
+  cancelText?: string;
+}
+
+export interface Alerts {
+  /** Resolves when the user has closed the alert. */
+  alert(options: AlertOptions): Promise<void>;
+  /** Resolves true on OK, false on cancel or dismissal. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export interface Ads {
+  createBanner(unitId: string): Promise<void>;
+  showBanner(): Promise<void>;
+  hideBanner(): Promise<void>;
+  prepareInterstitial(unitId: string): Promise<void>;
+}
+
+export interface FileOpener {
+  open(url: string, mimeType: string): Promise<void>;
+}
+
+/** The social network's answer to a login-status request. */
+export interface SocialLoginStatus {
+  /** "connected" when the user has authorised the app; anything else means a login is needed. */
+  status: string;
+  /** The access token of the current authorisation, when connected. */
+  accessToken?: string;
+}
+
+/** The social network's login and app-event log. Access tokens pass through here and are never logged. */
+export interface SocialLogin {
+  /** Browser builds start the network's web login with the app's id before anything else. */
+  initWebLogin(appId: string): Promise<void>;
+  getLoginStatus(): Promise<SocialLoginStatus>;
+  login(permissions: string[]): Promise<void>;
+  getAccessToken(): Promise<string>;
+  logEvent(name: string, params: Record<string, unknown>, valueToSum?: number): Promise<void>;
+}
+
+export interface Platform {
+  kind: PlatformKind;
+  /** True inside the Android or iOS shell, false in a browser. */
+  isNativeShell: boolean;
+  /** The address the page was served from, when that is the Dolvo server (browser builds only). */
+  pageOrigin: string | undefined;
+  keyValueStore: KeyValueStore;
+  http: HttpTransport;
+  device: DeviceInfo;
+  network: Network;
+  toasts: Toasts;
+  loading: LoadingOverlay;
+  alerts: Alerts;
+  deepLinks?: DeepLinks;
+  appInfo?: AppInfo;
+  localNotifications?: LocalNotifications;
+  keyboard?: Keyboard;
+  statusBar?: StatusBar;
+  splashScreen?: SplashScreen;
+  keepAwake?: KeepAwake;
+  ads?: Ads;
+  fileOpener?: FileOpener;
+  socialLogin?: SocialLogin;
+}

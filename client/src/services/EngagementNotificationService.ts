@@ -1,0 +1,81 @@
+import type { LocalStorageService } from './localStorageService';
+import type { Logger } from './Logger';
+
+export const engagementTypes = { reminder: 'reminder', tip: 'tip' } as const;
+export type EngagementType = (typeof engagementTypes)[keyof typeof engagementTypes];
+
+/** The payload a fixed reminder carries: its id and the tip shown after the tap. */
+export interface EngagementPayload {
+  id: number;
+  tip: { message: string; DOMElementId?: string };
+}
+
+export interface Engagement {
+  /** Notification id of a reminder, tip id of a tip; -1 for none. */
+  id: number;
+  name: string;
+  type: EngagementType;
+  title: string;
+  message: string;
+  data: EngagementPayload | string | Record<string, unknown> | null | undefined;
+}
+
+interface EngagementRecord {
+  id: number;
+  type: EngagementType;
+  hasDoneEngagementFor: boolean;
+}
+
+type EngagementBook = Record<string, EngagementRecord>;
+
+export interface EngagementNotificationDeps {
+  store: LocalStorageService;
+  log: Logger;
+}
+
+export type EngagementNotificationService = ReturnType<typeof createEngagementNotificationService>;
+
+const engagementKey = 'ENGAGEMENT';
+const unsetRecord = (): EngagementRecord => ({ id: -1, type: engagementTypes.tip, hasDoneEngagementFor: false });
+
+/**
+ * Engagement reminders and tips. This build keeps the bookkeeping (which engagement was set once, so
+ * each is set at most once unless forced); turning them into notifications and pending tips comes
+ * with the reminders.
+ */
+export function createEngagementNotificationService({ store, log }: EngagementNotificationDeps) {
+  function book(): EngagementBook {
+    const stored = store.getObject<EngagementBook>(engagementKey);
+    return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
+  }
+
+  return {
+    engagementTypes,
+
+    getEngagementObject(id: number, name: string, type: EngagementType, title: string, message: string, data?: Engagement['data']): Engagement {
+      return { id, name, type, title, message, data };
+    },
+
+    hasEngagementFor(name: string): boolean {
+      return Object.hasOwn(book(), name);
+    },
+
+    /** Records the engagement unless it was set before (or forced); `days` and the rest say when it is due. */
+    setEngagementNotification(engagement: Engagement, days?: number, timeOfDay?: string, every?: string, force = false): void {
+      const records = book();
+      const record = records[engagement.name] ?? unsetRecord();
+      const idFree = engagement.id !== -1 && !Object.values(records).some((other) => other.id === engagement.id);
+      if (!force && record.hasDoneEngagementFor && !idFree) return;
+      records[engagement.name] = { id: engagement.id, type: engagement.type, hasDoneEngagementFor: true };
+      store.setObject(engagementKey, records);
+      log.debug('engagement recorded: ', engagement.name, days, timeOfDay, every);
+    },
+
+    /** Forgets the pending notification or tip; the engagement stays recorded as done. */
+    removeEngagementNotification(name: string): void {
+      const records = book();
+      records[name] = records[name] ?? unsetRecord();
+      store.setObject(engagementKey, records);
+    },
+  };
+}

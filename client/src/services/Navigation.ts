@@ -1,0 +1,11 @@
+/** Parameters of a screen state, as the screens and the run sequence pass them. */
+export type ScreenParams = Record<string, string | number | boolean | null | undefined>;
+
+/** Moves between named screen states; the router behind it lives in app/. */
+export interface Navigation {
+  /** Opens a state; resolves false when the change was cancelled (a failed resolve, a guard). */
+  go(state: string, params?: ScreenParams): Promise<boolean>;
+  /** Enters the current state again with its current parameters, resolving its data afresh. */
+  reload(): Promise<void>;
+  currentState(): string | undefined;
+}

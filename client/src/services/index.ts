@@ -1,0 +1,193 @@
+import type { Platform } from '@/platform/types';
+import { createAdsService, type AdsService } from './AdsService';
+import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
+import { createAppConfigService, type AppConfigService } from './AppConfigService';
+import { createAppSettingsService, type AppSettingsService } from './AppSettingsService';
+import { createAppVersion, type AppVersion } from './appVersion';
+import { createAuthenticationService, type AuthenticationService } from './AuthenticationService';
+import type { BuildSettings } from './buildSettings';
+import { createConnectionService, type ConnectionService } from './ConnectionService';
+import { createCustomFoodItemsService, type CustomFoodItemsService } from './CustomFoodItemsService';
+import { createEventBus, type EventBus } from './eventBus';
+import { createHttpService, type HttpService } from './HttpService';
+import { createLocalStorageService, type LocalStorageService } from './localStorageService';
+import { createLogger, type Logger } from './Logger';
+import { createMealsService, type MealsService } from './MealsService';
+import type { Navigation } from './Navigation';
+import { createDietTypesService, type DietTypesService } from './DietTypesService';
+import { createEngagementNotificationService, type EngagementNotificationService } from './EngagementNotificationService';
+import { createFacebookService, type FacebookService } from './FacebookService';
+import { createGeoService, type GeoService } from './GeoService';
+import { createIngredientsService, type IngredientsService } from './IngredientsService';
+import { createLastUpdatedService, type LastUpdatedService } from './LastUpdatedService';
+import { createMacroService, type MacroService } from './MacroService';
+import { createMailVerificationService, type MailVerificationService } from './MailVerificationService';
+import { createMealNameAndTimeService, type MealNameAndTimeService } from './MealNameAndTimeService';
+import { createMealReorderingService, type MealReorderingService } from './MealReorderingService';
+import { createOnboardingHistoryService, type OnboardingHistoryService } from './OnboardingHistoryService';
+import { createPostValidationService, type PostValidationService } from './PostValidationService';
+import { createProgramInfoService, type ProgramInfoService } from './ProgramInfoService';
+import { createUomConverterService, type UomConverterService } from './UomConverterService';
+import { createPdfExportService, type PdfExportService } from './PdfExportService';
+import { createRunBlockService, type RunBlockService } from './RunBlockService';
+import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
+import { createUserDetailsService, type UserDetailsService } from './UserDetailsService';
+import { createUserSettingsService, type UserSettingsService } from './UserSettingsService';
+
+export interface Services {
+  log: Logger;
+  events: EventBus;
+  appVersion: AppVersion;
+  AppConfigService: AppConfigService;
+  localStorageService: LocalStorageService;
+  HttpService: HttpService;
+  ConnectionService: ConnectionService;
+  ServerConnectionValidatorService: ServerConnectionValidatorService;
+  AuthenticationService: AuthenticationService;
+  AnalyticsService: AnalyticsService;
+  AdsService: AdsService;
+  PdfExportService: PdfExportService;
+  MealsService: MealsService;
+  UserDetailsService: UserDetailsService;
+  UserSettingsService: UserSettingsService;
+  AppSettingsService: AppSettingsService;
+  CustomFoodItemsService: CustomFoodItemsService;
+  RunBlockService: RunBlockService;
+  LastUpdatedService: LastUpdatedService;
+  ProgramInfoService: ProgramInfoService;
+  DietTypesService: DietTypesService;
+  IngredientsService: IngredientsService;
+  MacroService: MacroService;
+  UomConverterService: UomConverterService;
+  OnboardingHistoryService: OnboardingHistoryService;
+  MealReorderingService: MealReorderingService;
+  MealNameAndTimeService: MealNameAndTimeService;
+  GeoService: GeoService;
+  MailVerificationService: MailVerificationService;
+  PostValidationService: PostValidationService;
+  FacebookService: FacebookService;
+  EngagementNotificationService: EngagementNotificationService;
+}
+
+export interface RegistryContext {
+  platform: Platform;
+  settings: BuildSettings;
+  /** Bound late: the router needs the registry for its resolves, and the registry navigates through it. */
+  navigation: () => Navigation;
+  logger?: Logger;
+}
+
+type Factories = { [Name in keyof Services]: (get: <D extends keyof Services>(name: D) => Services[D], context: RegistryContext) => Services[Name] };
+
+// Each factory names exactly the services and facilities it is made from.
+const factories: Factories = {
+  log: (_get, { logger }) => logger ?? createLogger(),
+  events: () => createEventBus(),
+  appVersion: () => createAppVersion(),
+  AppConfigService: (get, { platform, settings }) =>
+    createAppConfigService({ platform, settings, appVersion: get('appVersion'), log: get('log') }),
+  localStorageService: (get, { platform }) => createLocalStorageService({ store: platform.keyValueStore, log: get('log') }),
+  HttpService: (get, { platform }) => createHttpService({ transport: platform.http, appConfig: get('AppConfigService') }),
+  ConnectionService: (get, { platform }) => createConnectionService({ network: platform.network, http: get('HttpService'), log: get('log') }),
+  ServerConnectionValidatorService: (get, { platform }) =>
+    createServerConnectionValidatorService({
+      connection: get('ConnectionService'),
+      appConfig: get('AppConfigService'),
+      alerts: platform.alerts,
+      toasts: platform.toasts,
+      log: get('log'),
+    }),
+  AuthenticationService: (get) =>
+    createAuthenticationService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      appConfig: get('AppConfigService'),
+      appVersion: get('appVersion'),
+      log: get('log'),
+    }),
+  AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), log: get('log') }),
+  AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
+  PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
+  MealsService: (get) => createMealsService({ store: get('localStorageService') }),
+  UserDetailsService: (get) => createUserDetailsService({ store: get('localStorageService') }),
+  UserSettingsService: (get) => createUserSettingsService({ store: get('localStorageService') }),
+  AppSettingsService: (get) => createAppSettingsService({ store: get('localStorageService') }),
+  CustomFoodItemsService: (get) => createCustomFoodItemsService({ store: get('localStorageService') }),
+  RunBlockService: (get, { platform, navigation }) =>
+    createRunBlockService({
+      authentication: get('AuthenticationService'),
+      analytics: get('AnalyticsService'),
+      meals: get('MealsService'),
+      userDetails: get('UserDetailsService'),
+      userSettings: get('UserSettingsService'),
+      connection: get('ConnectionService'),
+      navigation: navigation(),
+      toasts: platform.toasts,
+      loading: platform.loading,
+      log: get('log'),
+    }),
+  LastUpdatedService: (get) =>
+    createLastUpdatedService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      events: get('events'),
+      log: get('log'),
+    }),
+  ProgramInfoService: (get) =>
+    createProgramInfoService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      lastUpdated: get('LastUpdatedService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
+  DietTypesService: (get) => createDietTypesService({ http: get('HttpService'), log: get('log') }),
+  IngredientsService: (get) => createIngredientsService({ http: get('HttpService'), log: get('log') }),
+  MacroService: (get) => createMacroService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
+  UomConverterService: () => createUomConverterService(),
+  OnboardingHistoryService: (get) => createOnboardingHistoryService({ store: get('localStorageService'), log: get('log') }),
+  MealReorderingService: () => createMealReorderingService(),
+  MealNameAndTimeService: (get) => createMealNameAndTimeService({ store: get('localStorageService'), log: get('log') }),
+  GeoService: (get) => createGeoService({ http: get('HttpService'), log: get('log') }),
+  MailVerificationService: (get) =>
+    createMailVerificationService({ http: get('HttpService'), userDetails: get('UserDetailsService'), log: get('log') }),
+  // In-app messaging and the reminders' login state join these steps when those services exist.
+  PostValidationService: (get) =>
+    createPostValidationService({ geo: get('GeoService'), inAppMessages: undefined, appSettings: undefined, log: get('log') }),
+  FacebookService: (get, { platform }) =>
+    createFacebookService({ socialLogin: platform.socialLogin, isNativeShell: platform.isNativeShell, socialAppId: undefined, log: get('log') }),
+  EngagementNotificationService: (get) => createEngagementNotificationService({ store: get('localStorageService'), log: get('log') }),
+};
+
+export type ServiceRegistry = Services & { get<Name extends keyof Services>(name: Name): Services[Name] };
+
+/** The app's services, each created on first use and then handed out by name; tests build one per case on the fakes. */
+export function createServices(context: RegistryContext): ServiceRegistry {
+  const made = new Map<keyof Services, Services[keyof Services]>();
+  const making = new Set<keyof Services>();
+
+  function get<Name extends keyof Services>(name: Name): Services[Name] {
+    const existing = made.get(name);
+    if (existing !== undefined) return existing as Services[Name];
+    if (making.has(name)) throw new Error(`service ${name} depends on itself`);
+    making.add(name);
+    try {
+      const service = factories[name](get, context);
+      made.set(name, service);
+      return service;
+    } finally {
+      making.delete(name);
+    }
+  }
+
+  const registry = { get } as ServiceRegistry;
+  for (const name of Object.keys(factories) as (keyof Services)[]) {
+    Object.defineProperty(registry, name, { get: () => get(name), enumerable: true });
+  }
+  return registry;
+}
+
+export type { Navigation, ScreenParams } from './Navigation';

@@ -1,0 +1,44 @@
+import { createMemoryHistory } from 'vue-router';
+import { createRouterNavigation } from '@/app/routerNavigation';
+import { createAppRouter } from '@/app/screenMap';
+import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake/fakePlatform';
+import { createServices, type Navigation } from '@/services';
+import { readBuildSettings, type BuildSettings } from '@/services/buildSettings';
+import type { Logger, LogLevel } from '@/services/Logger';
+
+export interface LogLine {
+  level: LogLevel;
+  text: string;
+}
+
+/** A logger that keeps every line, as the console would show it. */
+export function recordingLogger(lines: LogLine[]): Logger {
+  const write = (level: LogLevel) => (message: string, ...values: unknown[]) => {
+    lines.push({ level, text: [message, ...values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value)))].join('') });
+  };
+  return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
+}
+
+export interface TestAppOptions extends FakePlatformOptions {
+  settings?: Partial<BuildSettings>;
+}
+
+/** A fresh registry on the platform fakes with the real screen map over an in-memory history. */
+export async function makeTestApp(options: TestAppOptions = {}) {
+  const platform = createFakePlatform(options);
+  const logs: LogLine[] = [];
+  let navigation: Navigation | undefined;
+  const services = createServices({
+    platform,
+    settings: { ...readBuildSettings({}), ...options.settings },
+    navigation: () => navigation as Navigation,
+    logger: recordingLogger(logs),
+  });
+  await services.localStorageService.init();
+  const { router, hidden } = createAppRouter(() => services, createMemoryHistory());
+  navigation = createRouterNavigation(router, hidden);
+  await router.push('/');
+  return { platform, services, router, navigation, hidden, logs, logged: (text: string) => logs.some((line) => line.text.includes(text)) };
+}
+
+export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;

@@ -1,0 +1,56 @@
+import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import { launchChromium } from './chromium';
+import { startServer, type RunningServer } from './server';
+
+export const viewports = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 1024, height: 768 },
+} as const;
+
+/** One page of the app, with what it logged and requested, for the tests to look at. */
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  logs: string[];
+  requests: Request[];
+}
+
+export interface E2eSession {
+  server: RunningServer;
+  browser: Browser;
+  /** A fresh browser profile (empty store) opened on the app. */
+  openApp(viewport?: { width: number; height: number }): Promise<AppPage>;
+  close(): Promise<void>;
+}
+
+export async function startSession(): Promise<E2eSession> {
+  const server = await startServer();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (err) {
+    await server.close();
+    throw err;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async openApp(viewport = viewports.phone) {
+      const context = await browser.newContext({ viewport, baseURL: server.url });
+      contexts.push(context);
+      const page = await context.newPage();
+      const logs: string[] = [];
+      const requests: Request[] = [];
+      page.on('console', (message: ConsoleMessage) => logs.push(message.text()));
+      page.on('request', (request) => requests.push(request));
+      await page.goto('/');
+      return { page, context, logs, requests };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await server.close();
+    },
+  };
+}
