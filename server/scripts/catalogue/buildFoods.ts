@@ -13,7 +13,7 @@ import { foodList, type Family, type FoodEntry, type ServingSpec } from './foodL
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..', '..');
 const dataDir = path.join(serverDir, 'data');
-const usdaDir = process.env.USDA_DATA_DIR ?? path.resolve(serverDir, '..', '..', 'shared', 'data');
+const usdaDir = process.env.USDA_DATA_DIR ?? path.join(serverDir, 'data', 'usda');
 
 interface UsdaFood { id: string; description: string; food_group: string; kcal: string; protein_g: string; carb_g: string; fat_g: string }
 interface UsdaPortion { id: string; amount: string; measure: string; gram_weight: string }

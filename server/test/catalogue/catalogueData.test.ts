@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { CatalogueError, defaultCatalogueDir, loadCatalogue, unmeasuredUnitIds } from '../../src/nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue, CatalogueFood, DayTime, Slot } from '../../src/nutrition/catalogue/types.js';
 
-const usdaDir = path.resolve(defaultCatalogueDir, '..', '..', '..', 'shared', 'data');
+const usdaDir = path.join(defaultCatalogueDir, 'usda');
 interface UsdaRow { id: string; description: string; food_group: string; kcal: string; protein_g: string; carb_g: string; fat_g: string }
 interface RawFood { id: number; usdaId: string; usdaPortion: string | null; serving: { amount: number; grams: number } }
 
