@@ -132,7 +132,8 @@ export const InAppCondition = Type.Object(
     requestedElementKey: Type.String(),
     requestedElementKeyIsObject: Type.Boolean(),
     compareType: Type.String(),
-    expectedValue: Type.Unknown(),
+    /** Not needed by "IS_NULL". */
+    expectedValue: Type.Optional(Type.Unknown()),
     /** The path record as JSON text; the app reads it into a record when it stores the message. */
     elementTree: Type.Optional(Type.String()),
     predicate: Type.Optional(Type.Union([Type.String(), Type.Record(Type.String(), Type.Unknown())])),

@@ -11,6 +11,7 @@ import { connectionRoutes } from './connection/connection.routes.js';
 import type { Db } from './db/database.js';
 import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
+import { refuseNulCharacters } from './http/refuseNulCharacters.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue } from './nutrition/catalogue/types.js';
@@ -45,13 +46,14 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   const app = Fastify({
     logger: loggerOptions(settings.logLevel),
     bodyLimit: 1024 * 1024,
-    trustProxy: true,
+    trustProxy: settings.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('settings', settings);
   app.decorate('db', deps.db);
   app.decorate('catalogue', deps.catalogue ?? loadCatalogue());
   installErrorHandler(app);
+  refuseNulCharacters(app);
   await app.register(sessionPlugin);
   await app.register(rateLimitsPlugin);
   await app.register(mailPlugin);

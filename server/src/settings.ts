@@ -18,6 +18,11 @@ export interface Settings {
   /** Pictures served at `/images`. */
   imagesDir: string;
   logLevel: string;
+  /**
+   * Whether X-Forwarded-For names the client (only behind a proxy that sets it). Off by default:
+   * otherwise any caller could pick its own address and step around the per-address limits.
+   */
+  trustProxy: boolean;
   /** Social-network login; absent when the server has no social app configured. */
   social: SocialSettings | undefined;
   rateLimits: RateLimitSettings;
@@ -96,6 +101,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     clientDir,
     imagesDir: path.resolve(env.IMAGES_DIR || path.join(serverRoot, 'data', 'images')),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     social: loadSocial(env),
     rateLimits: {
       windowMs: parseCount('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, 15 * 60 * 1000),

@@ -74,10 +74,21 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
     it("turns an anonymous account into a full one keeping its id and data, and ends the anonymous token", async () => {
       const anon = await createAnonymousSession(server);
       expect((await post('/settings', settingsRecord, anon.token)).statusCode).toBe(200);
+      await post('/appSettings', { DEFAULT_SHOPPING_LIST_DAYS: 5 }, anon.token);
+      await post('/featureFeedback', { feature: 'FEATURE_RECIPE', feedback: { wouldAddRecipes: 'true' } }, anon.token);
+      const analyticsId = (await get('/analytics', anon.token)).body;
+      const stampsBefore = (await get('/lastUpdated', anon.token)).json();
+
       const full = await upgradeAnonymous(server, anon, { userName: 'Upgraded', email: 'upgraded@example.test' });
       expect(full.userId).toBe(anon.userId);
       const settings = await get('/settings', full.token);
       expect(settings.json().settings).toEqual(settingsRecord);
+      expect((await get('/appSettings', full.token)).json().settings).toEqual({ DEFAULT_SHOPPING_LIST_DAYS: 5 });
+      expect((await get('/featureFeedback?featureFeedback=FEATURE_RECIPE', full.token)).json()).toEqual({ wouldAddRecipes: 'true' });
+      expect((await get('/analytics', full.token)).body).toBe(analyticsId);
+      const stampsAfter = (await get('/lastUpdated', full.token)).json();
+      expect(stampsAfter.settings).toBe(stampsBefore.settings);
+      expect(stampsAfter.userInfo > stampsBefore.userInfo).toBe(true);
       expect((await get('/userInfo', full.token)).json().userInfo.user_name).toBe('Upgraded');
       expect((await get('/userInfo', anon.token)).json().errCode).toBe(601);
     });
@@ -128,9 +139,12 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       expect(res.statusCode).toBe(200);
     });
 
-    it('answers a social token with 503 while no social app is configured', async () => {
+    it('refuses a social token with 601 while no social app is configured, and linking one with 400', async () => {
       const res = await post('/authentication', { type: 0, token: 'EAAsocial' });
-      expect(res.statusCode).toBe(503);
+      expect(res.statusCode).toBe(401);
+      expect(res.json().errCode).toBe(601);
+      const anon = await createAnonymousSession(server);
+      expect((await post('/signup', { token: { type: 0, token: 'EAAsocial' } }, anon.token)).statusCode).toBe(400);
     });
   });
 

@@ -1,4 +1,5 @@
 import { DeepLinkPaths, ApiPaths } from '@dolvo/contract';
+import { mailAddressKey, type MailGate } from '../auth/rateLimits.plugin.js';
 import { hashToken, newOpaqueToken } from '../auth/tokens.js';
 import { ApiError } from '../http/ApiError.js';
 import { emailVerificationMail } from '../mail/accountMails.js';
@@ -10,8 +11,9 @@ import { findUserById, nameKey, updateUser, type UserRow } from './users.reposit
 const verificationValidityMs = 7 * 24 * 60 * 60 * 1000;
 
 /** Mails a fresh verification link for the user's current address; earlier links stop working. */
-export async function mailVerificationLink(ctx: AccountContext, user: Pick<UserRow, 'id' | 'email' | 'user_name'>): Promise<void> {
+export async function mailVerificationLink(ctx: AccountContext, user: Pick<UserRow, 'id' | 'email' | 'user_name'>, gate: MailGate): Promise<void> {
   if (!user.email) throw ApiError.badRequest('The account has no e-mail address to verify');
+  await gate([`user:${user.id}`, mailAddressKey(user.email)]);
   const code = newOpaqueToken();
   await ctx.db.transaction().execute(async (trx) => {
     await withdrawCodes(trx, user.id, 'verifyEmail');
@@ -21,20 +23,20 @@ export async function mailVerificationLink(ctx: AccountContext, user: Pick<UserR
 }
 
 /** The same, for the side effects of other changes: the change stands even when the mail cannot go out. */
-export async function tryMailVerificationLink(ctx: AccountContext, user: Pick<UserRow, 'id' | 'email' | 'user_name'>): Promise<void> {
+export async function tryMailVerificationLink(ctx: AccountContext, user: Pick<UserRow, 'id' | 'email' | 'user_name'>, gate: MailGate): Promise<void> {
   try {
-    await mailVerificationLink(ctx, user);
+    await mailVerificationLink(ctx, user, gate);
   } catch (error) {
     ctx.log.error({ err: error, userId: user.id }, 'verification mail could not be sent');
   }
 }
 
-export async function requestVerification(ctx: AccountContext, userId: number): Promise<void> {
+export async function requestVerification(ctx: AccountContext, userId: number, gate: MailGate): Promise<void> {
   const user = await findUserById(ctx.db, userId);
   if (!user || user.is_anonymous === 1) throw new ApiError(403, 403, 'Create an account first');
   if (!user.email) throw ApiError.badRequest('The account has no e-mail address to verify');
   if (user.email_verified === 1) throw ApiError.badRequest('This email address is already verified');
-  await mailVerificationLink(ctx, user);
+  await mailVerificationLink(ctx, user, gate);
 }
 
 /**

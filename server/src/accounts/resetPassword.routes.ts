@@ -1,7 +1,7 @@
 import { ApiPaths, OkAnswer, ResetPasswordBody } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { refusals } from '../auth/routeDocs.js';
-import { nameKey } from './users.repository.js';
+import { mailAddressKey } from '../auth/rateLimits.plugin.js';
 import { requestPasswordReset } from './passwordReset.service.js';
 
 export const resetPasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,8 +18,9 @@ export const resetPasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       await app.limits.countClient(request);
-      await app.limits.countMail(request, nameKey(request.body.email));
-      await requestPasswordReset(app, request.body.email);
+      // Counted before the account is looked up, so known and unknown addresses meet the same limit.
+      await app.limits.countMail(request, 'reset', [mailAddressKey(request.body.email)]);
+      await requestPasswordReset(app, request.body.email, app.limits.mailGate(request, 'reset'));
       return { ok: true } as const;
     },
   );

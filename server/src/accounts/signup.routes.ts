@@ -24,7 +24,7 @@ export const signupRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       await app.limits.countClient(request);
       if (request.body.token) return linkSocialAccount(app, request.body.token, request.sessionUser);
-      return signup(app, request.body.params, request.sessionUser);
+      return signup(app, request.body.params, request.sessionUser, app.limits.mailGate(request, 'verify'));
     },
   );
 };

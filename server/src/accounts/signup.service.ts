@@ -1,4 +1,5 @@
 import { ErrorCodes, TokenTypes, type SessionAnswer, type SignupBody, type SocialLinkAnswer, type TokenRecord } from '@dolvo/contract';
+import type { MailGate } from '../auth/rateLimits.plugin.js';
 import type { SessionUser } from '../auth/session.js';
 import { credentialsRejected } from '../auth/session.plugin.js';
 import { issueSession, socialNotSetUp } from '../auth/session.service.js';
@@ -47,7 +48,7 @@ function asDuplicate(error: unknown, input: FullSignup): unknown {
  * A plain signup. Without values: a new anonymous account. With values: a full account; made from the
  * caller's anonymous account when there is one, so its id and everything kept under it stay.
  */
-export async function signup(ctx: AccountContext, params: SignupBody['params'], session: SessionUser | null): Promise<SessionAnswer> {
+export async function signup(ctx: AccountContext, params: SignupBody['params'], session: SessionUser | null, gate: MailGate): Promise<SessionAnswer> {
   const input = readParams(params);
   if (!input) {
     const userId = await insertUser(ctx.db, { is_anonymous: 1, email_verified: 0 });
@@ -81,7 +82,7 @@ export async function signup(ctx: AccountContext, params: SignupBody['params'], 
     throw asDuplicate(error, input);
   }
   const token = await issueSession(ctx.db, userId);
-  await tryMailVerificationLink(ctx, { id: userId, email: input.email, user_name: input.name });
+  await tryMailVerificationLink(ctx, { id: userId, email: input.email, user_name: input.name }, gate);
   return { token, isAnonymous: false };
 }
 

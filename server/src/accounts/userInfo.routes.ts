@@ -25,6 +25,6 @@ export const userInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
       preHandler: app.requireUser,
     },
-    async (request) => changeUserInfo(app, sessionOf(request), request.body),
+    async (request) => changeUserInfo(app, sessionOf(request), request.body, app.limits.mailGate(request, 'verify')),
   );
 };

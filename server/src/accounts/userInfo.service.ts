@@ -2,6 +2,7 @@ import type { UserInfo, UserInfoAnswer, UserInfoChange } from '@dolvo/contract';
 import type { SessionUser } from '../auth/session.js';
 import { credentialsRejected } from '../auth/session.plugin.js';
 import { hashPassword } from '../auth/passwords.js';
+import { mailAddressKey, type MailGate } from '../auth/rateLimits.plugin.js';
 import { revokeUserSessions } from '../auth/sessions.repository.js';
 import { ApiError } from '../http/ApiError.js';
 import { moveStamp } from '../records/lastUpdated.repository.js';
@@ -11,6 +12,8 @@ import { tryMailVerificationLink } from './emailVerification.service.js';
 import { withdrawCodes } from './oneTimeCodes.repository.js';
 import { userUniqueViolation } from './uniqueViolation.js';
 import { findUserByEmail, findUserById, nameKey, updateUser, type UserRow } from './users.repository.js';
+
+const countedAlready: MailGate = async () => {};
 
 function toUserInfo(user: UserRow): UserInfo {
   return {
@@ -39,7 +42,7 @@ export async function readUserInfo(ctx: AccountContext, userId: number): Promise
  * Changes the password and/or e-mail. A new password ends the account's other sessions; a new
  * address is unverified until its link is opened, and the link is mailed at once.
  */
-export async function changeUserInfo(ctx: AccountContext, session: SessionUser, change: UserInfoChange): Promise<UserInfoAnswer> {
+export async function changeUserInfo(ctx: AccountContext, session: SessionUser, change: UserInfoChange, gate: MailGate): Promise<UserInfoAnswer> {
   const user = await loadUser(ctx, session.id);
   if (user.is_anonymous === 1) throw new ApiError(403, 403, 'Create an account first');
   const password = change.password ? checkPassword(change.password) : undefined;
@@ -50,6 +53,8 @@ export async function changeUserInfo(ctx: AccountContext, session: SessionUser, 
     if (holder && holder.id !== user.id) throw duplicateEntry('email', email);
   }
   if (!password && !emailChanged && email === undefined) return readUserInfo(ctx, user.id);
+  // The new address gets a mail; counted before anything changes, so a refused change leaves the account as it was.
+  if (emailChanged) await gate([`user:${user.id}`, mailAddressKey(email)]);
   const passwordHash = password ? await hashPassword(password) : undefined;
   const at = new Date();
   try {
@@ -65,13 +70,17 @@ export async function changeUserInfo(ctx: AccountContext, session: SessionUser, 
         at,
       );
       await moveStamp(trx, user.id, 'userInfo', at);
-      if (passwordHash) await revokeUserSessions(trx, user.id, session.sessionId, at);
+      if (passwordHash) {
+        await revokeUserSessions(trx, user.id, session.sessionId, at);
+        // A reset link asked for before the change must not open the account afterwards.
+        await withdrawCodes(trx, user.id, 'login', at);
+      }
       if (emailChanged) await withdrawCodes(trx, user.id, 'verifyEmail', at);
     });
   } catch (error) {
     if (email !== undefined && userUniqueViolation(error) === 'email') throw duplicateEntry('email', email);
     throw error;
   }
-  if (emailChanged) await tryMailVerificationLink(ctx, { id: user.id, email, user_name: user.user_name });
+  if (emailChanged) await tryMailVerificationLink(ctx, { id: user.id, email, user_name: user.user_name }, countedAlready);
   return readUserInfo(ctx, user.id);
 }

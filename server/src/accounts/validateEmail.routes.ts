@@ -12,9 +12,7 @@ export const validateEmailRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: app.requireUser,
     },
     async (request) => {
-      const session = sessionOf(request);
-      await app.limits.countMail(request, `user:${session.id}`);
-      await requestVerification(app, session.id);
+      await requestVerification(app, sessionOf(request).id, app.limits.mailGate(request, 'verify'));
       return { ok: true } as const;
     },
   );

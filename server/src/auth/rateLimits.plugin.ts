@@ -7,6 +7,19 @@ import { ApiError } from '../http/ApiError.js';
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
 /**
+ * What a mail is counted by: the lower-cased address it goes to, or the account it is for. Reset and
+ * verification mails are counted apart, so a fresh signup's mail does not make a reset answer differ
+ * from one for an address without an account.
+ */
+export type MailPurpose = 'reset' | 'verify';
+export type MailKey = `address:${string}` | `user:${number}`;
+export type MailGate = (keys: MailKey[]) => Promise<void>;
+
+export function mailAddressKey(email: string): MailKey {
+  return `address:${email.trim().toLowerCase()}`;
+}
+
+/**
  * The limits on the routes that guess or spend: attempts per client address, failed logins per
  * account, and mails per address. Counts live in memory, per server process.
  */
@@ -37,9 +50,17 @@ export class AttemptLimits {
     await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request));
   }
 
-  /** Counts one mail to an address or account; refuses beyond the limit. */
-  async countMail(request: FastifyRequest, accountKey: string): Promise<void> {
-    refuseWhenExceeded(await this.withKey(request, `mail:${accountKey}`, () => this.mails(request)));
+  /**
+   * Counts one mail against each of its keys (the address it goes to, the account it is for);
+   * refuses when any of them is beyond the limit.
+   */
+  async countMail(request: FastifyRequest, purpose: MailPurpose, keys: MailKey[]): Promise<void> {
+    for (const key of keys) refuseWhenExceeded(await this.withKey(request, `mail:${purpose}:${key}`, () => this.mails(request)));
+  }
+
+  /** The mail check bound to one request, for services that learn the keys only as they go. */
+  mailGate(request: FastifyRequest, purpose: MailPurpose): MailGate {
+    return (keys) => this.countMail(request, purpose, keys);
   }
 
   // The limiter's key generator reads the key from the request, so each check sets it just for its call.
@@ -68,7 +89,8 @@ declare module 'fastify' {
 
 export const rateLimitsPlugin = fp(
   async (app: FastifyInstance) => {
-    await app.register(fastifyRateLimit, { global: false });
+    // A large key cache, so a flood of made-up user names cannot push a real account's count out.
+    await app.register(fastifyRateLimit, { global: false, cache: 100_000 });
     app.decorate('limits', new AttemptLimits(app));
   },
   { name: 'dolvo-rate-limits' },

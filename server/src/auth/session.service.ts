@@ -17,8 +17,11 @@ export async function issueSession(db: Db, userId: number): Promise<string> {
   return token;
 }
 
+export const socialNotSetUpMessage = 'Facebook login is not available on this server';
+
+/** Linking a social account where no social app is configured: the request cannot be served as asked. */
 export function socialNotSetUp(): ApiError {
-  return new ApiError(503, 503, 'Social login is not set up on this server');
+  return ApiError.badRequest(socialNotSetUpMessage);
 }
 
 /** The account a social network user id belongs to, made on first sight. */
@@ -48,7 +51,8 @@ export async function authenticate(db: Db, social: SocialSettings | undefined, r
     if (!session || session.revoked) throw credentialsRejected('No Token Authentication');
     userId = session.userId;
   } else {
-    if (!social) throw socialNotSetUp();
+    // No network to check the token with: it cannot be accepted, and the app asks the user to log in.
+    if (!social) throw credentialsRejected(socialNotSetUpMessage);
     const check = await inspectSocialToken(social, record.token);
     if (!check.ok) throw new ApiError(401, ErrorCodes.credentialsRejected, check.reason);
     userId = await socialAccount(db, check.socialUserId);

@@ -25,6 +25,20 @@ export type OperatorMessage = Static<typeof OperatorMessage>;
 
 export class MessageFileError extends Error {}
 
+// The app schedules a reminder message as a local notification under the message's id, beside its own
+// notifications; an id from their ranges would replace or cancel one of them.
+const reservedIds: [number, number, string][] = [
+  [0, 9, 'meal-time reminders'],
+  [601, 609, 'engagement reminders'],
+  [780, 787, 'mix-things-up reminders'],
+  [880, 886, 'mix-things-up follow-ups'],
+  [20485, 20485, 'the PDF download notice'],
+];
+
+function reservedFor(id: number): string | undefined {
+  return reservedIds.find(([from, to]) => id >= from && id <= to)?.[2];
+}
+
 /** Checks an operator's message file (one message or a list) and turns it into stored messages. */
 export function readOperatorMessages(content: unknown): OperatorMessage[] {
   const list = Array.isArray(content) ? content : [content];
@@ -33,6 +47,8 @@ export function readOperatorMessages(content: unknown): OperatorMessage[] {
       const first = Value.Errors(OperatorMessage, item)[0];
       throw new MessageFileError(`message ${index + 1}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'not a message'}`);
     }
+    const reserved = reservedFor(item.id);
+    if (reserved) throw new MessageFileError(`message ${index + 1}: id ${item.id} is taken by the app's ${reserved}; choose another`);
     return item;
   });
 }

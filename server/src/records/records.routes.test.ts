@@ -164,8 +164,17 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       expect(anonymous.map((m: { name: string }) => m.name)).toEqual(['FOR_ALL', 'FOR_ANONYMOUS']);
     });
 
-    it('refuses a message file entry that lacks what the app needs', () => {
-      expect(() => readOperatorMessages({ id: 1, name: 'NO_CONDITIONS', type: 'tip', title: '', message: 'x', daysFromNow: 0 })).toThrow(/message 1/);
+    it.each([
+      [{ id: 4000, name: 'NO_CONDITIONS', type: 'tip', title: '', message: 'x', daysFromNow: 0 }, /message 1: .*conditions/],
+      [{ id: 605, name: 'ON_AN_ENGAGEMENT', type: 'reminder', title: 't', message: 'x', daysFromNow: 0, conditions: [] }, /id 605 is taken by the app's engagement reminders/],
+      [{ id: 783, name: 'ON_A_MIX_REMINDER', type: 'reminder', title: 't', message: 'x', daysFromNow: 0, conditions: [] }, /mix-things-up reminders/],
+    ])('refuses a message file entry the app cannot use: %j', (entry, problem) => {
+      expect(() => readOperatorMessages([entry])).toThrow(problem);
+    });
+
+    it('takes an IS_NULL condition without an expected value', () => {
+      const condition = { requestedElementKey: 'MEALS', requestedElementKeyIsObject: true, compareType: 'IS_NULL' };
+      expect(readOperatorMessages({ id: 4001, name: 'NO_PLAN', type: 'tip', title: '', message: 'x', daysFromNow: 0, conditions: [condition] })).toHaveLength(1);
     });
   });
 });

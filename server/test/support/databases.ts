@@ -51,6 +51,13 @@ async function createPostgres(adminUrl: string): Promise<TestDatabase> {
       await db.destroy();
       const cleanup = new pg.Client({ connectionString: adminUrl });
       await cleanup.connect();
+      // The pool's end resolves before its connections have closed; a forced drop while one is still
+      // closing kills it, and the dying client throws outside any test. Wait for them to go first.
+      for (let waited = 0; waited < 3000; waited += 50) {
+        const open = await cleanup.query<{ n: string }>('SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1', [name]);
+        if (Number(open.rows[0]?.n ?? 0) === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       await cleanup.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await cleanup.end();
     },
