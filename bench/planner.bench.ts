@@ -3,10 +3,11 @@
 import { loadCatalogue } from '../server/src/nutrition/catalogue/loadCatalogue.js';
 import { type BodySettings, calculateGoals, type GoalKind } from '../server/src/nutrition/goals.js';
 import { planningCandidates, type PlanningFood } from '../server/src/nutrition/meals/planningFoods.js';
-import { gradeMacro, mealsState } from '../server/src/nutrition/planner/grading.js';
+import { gradeMacro, greenTolerance, mealsState } from '../server/src/nutrition/planner/grading.js';
 import { generatePlan, rebalancePlan } from '../server/src/nutrition/planner/planner.js';
 import { seededRandom } from '../server/src/nutrition/planner/seededRandom.js';
-import { type DayTargets, nutritionOf, type PlanMeal, primarySlot } from '../server/src/nutrition/planner/types.js';
+import { type DayTargets, nutritionOf, type PlanMeal, type PlannerFood, primarySlot } from '../server/src/nutrition/planner/types.js';
+import loadHighs from 'highs';
 import type { BenchFigure } from './run.js';
 
 const profiles = 600;
@@ -22,7 +23,46 @@ function allGreen(meals: readonly PlanMeal[], t: DayTargets): boolean {
   return (['protein', 'carb', 'fat'] as const).every((m) => gradeMacro(t[m], Math.round(day[m] * 10) / 10).range === mealsState.green);
 }
 
+type Highs = Awaited<ReturnType<typeof loadHighs>>;
+const macros = ['protein', 'carb', 'fat', 'calories'] as const;
+/** Every profile this often is also solved exactly, as a reference. */
+const referenceEvery = 10;
+
+/** How far a day lies from its goals: the absolute misses of the three macros and the calories, each in units of its green band. */
+function dayDeviation(meals: readonly PlanMeal[], t: DayTargets): number {
+  const day = nutritionOf(meals.flatMap((m) => m.items));
+  return macros.reduce((sum, m) => sum + Math.abs(day[m] - t[m]) / tolerance(m, t), 0);
+}
+
+function tolerance(m: (typeof macros)[number], t: DayTargets): number {
+  return m === 'calories' ? Math.max(0.03 * t.calories, 25) : greenTolerance(t[m]);
+}
+
+/**
+ * The smallest day deviation the same items can reach on their portion steps and within their bounds,
+ * as an integer program in HiGHS. It ignores the meal shares and the pull toward usual servings that the
+ * planner also weighs, so it bounds from below what any plan of these items can do on the day's totals.
+ */
+function optimalDeviation(highs: Highs, meals: readonly PlanMeal[], t: DayTargets): { deviation: number; ms: number; proved: boolean } | undefined {
+  const foods: PlannerFood[] = meals.flatMap((m) => m.items.map((i) => i.food));
+  const lines = ['Minimize', ` obj: ${macros.map((m, r) => `${1 / tolerance(m, t)} up${r} + ${1 / tolerance(m, t)} dn${r}`).join(' + ')}`, 'Subject To'];
+  macros.forEach((m, r) => {
+    const terms = foods.map((f, j) => `${f.per[m] * f.step} k${j}`).join(' + ');
+    lines.push(` row${r}: ${terms} - up${r} + dn${r} = ${t[m]}`);
+  });
+  lines.push('Bounds');
+  foods.forEach((f, j) => lines.push(` ${Math.ceil(f.min / f.step - 1e-9)} <= k${j} <= ${Math.floor(f.max / f.step + 1e-9)}`));
+  lines.push('Generals', ` ${foods.map((_, j) => `k${j}`).join(' ')}`, 'End');
+  const t0 = performance.now();
+  const result = highs.solve(lines.join('\n'), { output_flag: false, time_limit: 2, mip_rel_gap: 1e-6, mip_abs_gap: 1e-6 });
+  const ms = performance.now() - t0;
+  if (result.Status !== 'Optimal' && result.Status !== 'Time limit reached') return undefined;
+  if (!Number.isFinite(result.ObjectiveValue)) return undefined;
+  return { deviation: result.ObjectiveValue, ms, proved: result.Status === 'Optimal' };
+}
+
 export default async function plannerBench(): Promise<BenchFigure[]> {
+  const highs = await loadHighs();
   const catalogue = loadCatalogue();
   const random = seededRandom(20251);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
@@ -37,6 +77,9 @@ export default async function plannerBench(): Promise<BenchFigure[]> {
   let items = 0;
   let repeats = 0;
   let overTwice = 0;
+  const gapToOptimal: number[] = [];
+  const referenceMs: number[] = [];
+  let referenceProved = 0;
 
   for (let n = 0; n < profiles; n++) {
     const gender = random() < 0.5 ? 'Male' : 'Female';
@@ -66,6 +109,14 @@ export default async function plannerBench(): Promise<BenchFigure[]> {
     const day = nutritionOf(plan.meals.flatMap((m) => m.items));
     calorieError.push((100 * Math.abs(day.calories - targets.calories)) / targets.calories);
     if (allGreen(plan.meals, targets)) green++;
+    if (n % referenceEvery === 0) {
+      const reference = optimalDeviation(highs, plan.meals, targets);
+      if (reference) {
+        gapToOptimal.push(dayDeviation(plan.meals, targets) - reference.deviation);
+        referenceMs.push(reference.ms);
+        if (reference.proved) referenceProved++;
+      }
+    }
     const uses = new Map<string, number>();
     for (const item of plan.meals.flatMap((m) => m.items)) {
       items++;
@@ -103,5 +154,10 @@ export default async function plannerBench(): Promise<BenchFigure[]> {
     { group, name: 're-balanced plans all green', value: (100 * rebalanceGreen) / profiles, unit: '%' },
     { group, name: 'repeated-food rate (items repeating a food of the day)', value: (100 * repeats) / items, unit: '%' },
     { group, name: 'items beyond twice a day', value: overTwice, unit: '' },
+    { group, name: `HiGHS reference: profiles solved exactly (every ${referenceEvery}th)`, value: gapToOptimal.length, unit: '' },
+    { group, name: 'HiGHS reference: optimality proved', value: referenceProved, unit: '' },
+    { group, name: 'HiGHS reference: day deviation above optimum, median', value: percentile(gapToOptimal, 0.5), unit: 'green bands' },
+    { group, name: 'HiGHS reference: day deviation above optimum, p95', value: percentile(gapToOptimal, 0.95), unit: 'green bands' },
+    { group, name: 'HiGHS reference: integer solve, median', value: percentile(referenceMs, 0.5), unit: 'ms' },
   ];
 }

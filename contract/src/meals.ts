@@ -25,7 +25,7 @@ export type MacroGoals = Static<typeof MacroGoals>;
 /** Goals as plan requests carry them; without calories the day's calories follow from the grams. */
 export const MacroGoalsInput = Type.Object(
   {
-    caloriesGoal: Type.Optional(Type.Union([Type.Number({ minimum: 0 }), Type.Null()])),
+    caloriesGoal: Type.Optional(Type.Union([Type.Null(), Type.Number({ minimum: 0 })])),
     proteinGramsGoal: Type.Number({ minimum: 0, maximum: 2000 }),
     carbGramsGoal: Type.Number({ minimum: 0, maximum: 3000 }),
     fatGramsGoal: Type.Number({ minimum: 0, maximum: 1500 }),
@@ -34,13 +34,14 @@ export const MacroGoalsInput = Type.Object(
 );
 export type MacroGoalsInput = Static<typeof MacroGoalsInput>;
 
-const Ratio = Type.Union([Type.Number({ minimum: 0, maximum: 100 }), Type.Null()]);
+// Null is listed first: with type coercion on, a null tried against the number first would turn into 0.
+const Ratio = Type.Union([Type.Null(), Type.Number({ minimum: 0, maximum: 100 })]);
 
 /** PUT /macros: from the body settings, or from a calorie goal typed by the user; ratios are percentages or null. */
 export const MacrosBody = Type.Object(
   {
     settings: Type.Optional(UserSettings),
-    calories: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+    calories: Type.Optional(Type.Union([Type.Null(), Type.Number()])),
     proteinRatio: Type.Optional(Ratio),
     carbRatio: Type.Optional(Ratio),
     fatRatio: Type.Optional(Ratio),
@@ -253,6 +254,12 @@ export const SentMeals = Type.Union([
 export type SentMeals = Static<typeof SentMeals>;
 
 /**
+ * The anonymous user's custom food items: JSON text of a list, or the list itself. Checked by the
+ * service once parsed; left open here because type coercion would turn a one-item list into a text.
+ */
+const SentCustomFoodItems = Type.Unknown({ description: 'JSON text of a list of custom food items, or the list itself' });
+
+/**
  * POST /meals: with `programInfo` a new plan is generated; with `mealInfos` (JSON text of the meals)
  * the meals are stored as sent. `customFoodItems` is the anonymous user's list as JSON text.
  */
@@ -261,7 +268,7 @@ export const MealsPostBody = Type.Object(
     macroGoals: MacroGoalsInput,
     programInfo: Type.Optional(ProgramInfoInput),
     mealInfos: Type.Optional(Type.String()),
-    customFoodItems: Type.Optional(Type.Union([Type.String(), Type.Array(Type.Unknown()), Type.Null()])),
+    customFoodItems: Type.Optional(SentCustomFoodItems),
   },
   { title: 'Meals create or save' },
 );
@@ -273,7 +280,7 @@ export const MealsPutBody = Type.Object(
     macroGoals: MacroGoalsInput,
     mealInfos: Type.String(),
     isForceChange: Type.Optional(Type.Boolean()),
-    customFoodItems: Type.Optional(Type.Union([Type.String(), Type.Array(Type.Unknown()), Type.Null()])),
+    customFoodItems: Type.Optional(SentCustomFoodItems),
   },
   { title: 'Meals re-balance' },
 );

@@ -149,6 +149,8 @@ export function buildFoods() {
     if (seen.has(id)) throw new Error(`Duplicate food id ${id} (${entry.name})`);
     seen.add(id);
     const serving = resolveServing(entry, portions.get(entry.usda) ?? []);
+    // Portions are whole steps, so the smallest one must be one too.
+    if (Math.abs(entry.min / entry.step - Math.round(entry.min / entry.step)) > 1e-9) throw new Error(`${entry.name}: min ${entry.min} is not a multiple of step ${entry.step}`);
     // The default serving and the upper bound sit on the portion grid, so a planner can land on them.
     const onGrid = (v: number) => round2(entry.min + Math.round((v - entry.min) / entry.step) * entry.step);
     const amount = Math.max(entry.min, onGrid(entry.serving.amount));

@@ -171,7 +171,7 @@ export const foodList: FoodEntry[] = [
   f('16410', 'Roasted soy nuts', 'soy', 'PF', gr(30), [10, 10, 60], 'N', { aisle: 'Snacks' }),
   f('16109', 'Soybeans, boiled', 'soy', 'PF', cup(0.5), [0.25, 0.25, 1.5], 'LD'),
   f('16120', 'Soy milk, unsweetened', 'soy', 'PC', cup(1), [0.5, 0.5, 2], 'BN'),
-  f('16122', 'Soy protein isolate powder', 'soy', 'P', gr(30), [10, 15, 60], 'BN', { aisle: 'Health Foods' }),
+  f('16122', 'Soy protein isolate powder', 'soy', 'P', gr(30), [10, 20, 60], 'BN', { aisle: 'Health Foods' }),
   f('48052', 'Seitan (wheat gluten)', 'soy', 'P', gr(40), [10, 20, 80], 'LD', { tags: 'gluten wheat', prep: ['Knead with stock, simmer for 45 minutes, then slice and pan-fry.'] }),
   f('16070', 'Lentils, boiled', 'legume', 'PC', cup(0.5), [0.25, 0.25, 2], 'LD', { prep: boilGrain('three times their volume', 20) }),
   f('16057', 'Chickpeas, boiled', 'legume', 'PC', cup(0.5), [0.25, 0.25, 2], 'BLDN'),

@@ -22,6 +22,27 @@ describe('resting energy', () => {
   });
 });
 
+describe('lean body mass without a body fat figure', () => {
+  it.each([
+    // Boer: 0.407·80 + 0.267·180 − 19.2
+    ['man', man, 61.42],
+    // Boer: 0.252·60 + 0.473·165 − 48.3
+    ['woman', woman, 44.865],
+  ])('follows the Boer estimate for the %s', (_label, s, kg) => {
+    expect(leanBodyMass(s)).toBeCloseTo(kg, 6);
+  });
+
+  it('gives the protein goal of a body whose fat is unknown, with the fat share of each body type', () => {
+    const kcal = 1780 * 1.2;
+    for (const [bodyType, fatShare] of [[1, 0.25], [2, 0.3], [3, 0.35]] as const) {
+      const goals = calculateGoals({ ...man, body_type: bodyType });
+      expect(goals.proteinGramsGoal).toBe(Math.round(61.42 * 1.9)); // 117 g
+      expect(goals.fatGramsGoal).toBe(Math.round((kcal * fatShare) / 9));
+      expect(goals.carbGramsGoal).toBe(Math.round((kcal - 61.42 * 1.9 * 4 - kcal * fatShare) / 4));
+    }
+  });
+});
+
 describe('daily calories', () => {
   it.each([
     ['maintenance, sedentary', man, 1780 * 1.2],

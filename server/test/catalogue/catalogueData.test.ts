@@ -120,9 +120,10 @@ function restrictionKey(id: number): string {
 
 describe('foods are plannable', () => {
   it('keeps every default serving on its portion steps and within its bounds', () => {
-    const onGrid = (v: number, f: CatalogueFood) => Math.abs((v - f.portion.min) / f.portion.step - Math.round((v - f.portion.min) / f.portion.step)) < 1e-9;
+    // Planned portions are whole multiples of the step, so the smallest one has to be one as well.
+    const onGrid = (v: number, f: CatalogueFood) => Math.abs(v / f.portion.step - Math.round(v / f.portion.step)) < 1e-9;
     const bad = offered().filter(
-      (f) => !(f.portion.step > 0 && f.portion.min > 0 && f.portion.min <= f.serving.amount && f.serving.amount <= f.portion.max && onGrid(f.serving.amount, f) && onGrid(f.portion.max, f)),
+      (f) => !(f.portion.step > 0 && f.portion.min > 0 && onGrid(f.portion.min, f) && f.portion.min <= f.serving.amount && f.serving.amount <= f.portion.max && onGrid(f.serving.amount, f) && onGrid(f.portion.max, f)),
     );
     expect(bad.map((f) => `${f.name} ${f.serving.amount} ${JSON.stringify(f.portion)}`)).toEqual([]);
   });

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { databaseTargets } from '../../../test/support/databases.js';
+import { createFullAccount, type TestSession } from '../../../test/support/sessions.js';
+import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { calculateGoals } from '../goals.js';
+
+const settings = {
+  display_uom_system: 'METRIC' as const,
+  gender: 'Male' as const,
+  age: 30,
+  height: 180,
+  weight: 80,
+  fat_percentage: null,
+  goal: 'MAINTENANCE' as const,
+  physical_activity_level: 1,
+  body_type: 2,
+};
+
+describe.each(databaseTargets())('macro goals on $name', (target) => {
+  let server: TestServer;
+  let user: TestSession;
+  beforeAll(async () => {
+    server = await startTestServer(target);
+    user = await createFullAccount(server);
+  });
+  afterAll(async () => server?.close());
+
+  const put = (payload: object, token?: string) =>
+    server.app.inject({ method: 'PUT', url: '/api/macros', headers: token ? { AUTH_TOKEN: token } : {}, payload });
+
+  it.each([
+    // 1.2 × Mifflin–St Jeor 1780 kcal, the body's own split
+    ['body settings', { settings, proteinRatio: null, carbRatio: null, fatRatio: null }, calculateGoals(settings)],
+    ['body settings with the user ratios', { settings, proteinRatio: 40, carbRatio: 40, fatRatio: 20 }, { caloriesGoal: 2136, proteinGramsGoal: 214, carbGramsGoal: 214, fatGramsGoal: 47 }],
+    ['a calorie goal with ratios', { calories: 2000, proteinRatio: 30, carbRatio: 50, fatRatio: 20 }, { caloriesGoal: 2000, proteinGramsGoal: 150, carbGramsGoal: 250, fatGramsGoal: 44 }],
+    ['a calorie goal alone', { calories: 1800, proteinRatio: null, carbRatio: null, fatRatio: null }, { caloriesGoal: 1800, proteinGramsGoal: 135, carbGramsGoal: 180, fatGramsGoal: 60 }],
+  ])('computes the goals from %s without a session', async (_label, body, expected) => {
+    const res = await put(body);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(expected);
+  });
+
+  it("splits a typed calorie goal by a registered user's stored body", async () => {
+    await server.app.inject({ method: 'POST', url: '/api/settings', headers: { AUTH_TOKEN: user.token }, payload: { ...settings, body_type: 3 } });
+    const res = await put({ calories: 2000, proteinRatio: null, carbRatio: null, fatRatio: null }, user.token);
+    expect(res.statusCode).toBe(200);
+    // Endomorph: 35 % of the calories from fat.
+    expect(res.json()).toMatchObject({ caloriesGoal: 2000, fatGramsGoal: Math.round((2000 * 0.35) / 9) });
+    expect((await put({}, user.token)).json()).toEqual(calculateGoals({ ...settings, body_type: 3 }));
+  });
+
+  it.each([
+    ['only some ratios', { calories: 2000, proteinRatio: 30, carbRatio: null, fatRatio: null }],
+    ['ratios that do not add up to 100', { calories: 2000, proteinRatio: 30, carbRatio: 30, fatRatio: 30 }],
+    ['a ratio above 100', { calories: 2000, proteinRatio: 120, carbRatio: -10, fatRatio: -10 }],
+    ['a calorie goal below the floor', { calories: 300 }],
+    ['neither settings nor calories', {}],
+    ['an activity level of 6', { settings: { ...settings, physical_activity_level: 6 } }],
+    ['a body without a gender', { settings: { ...settings, gender: undefined } }],
+  ])('answers 400 to %s', async (_label, body) => {
+    const res = await put(body);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ errCode: 400, message: expect.any(String) });
+  });
+});
