@@ -24,7 +24,25 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { ...alias, '@': fileURLToPath(new URL('./client/src', import.meta.url)) } },
-        test: { name: 'client', include: ['client/src/**/*.test.ts', 'client/test/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'client',
+          include: ['client/src/**/*.test.ts', 'client/test/**/*.test.ts'],
+          exclude: ['client/test/integration/**', '**/node_modules/**'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        // The app's services over real HTTP against the in-process server.
+        plugins: [vue()],
+        resolve: { alias: { ...alias, '@': fileURLToPath(new URL('./client/src', import.meta.url)) } },
+        test: {
+          name: 'client-integration',
+          include: ['client/test/integration/**/*.test.ts'],
+          environment: 'node',
+          pool: 'forks',
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
       },
       {
         resolve: { alias },

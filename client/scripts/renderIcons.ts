@@ -11,6 +11,7 @@ const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 const outputs = [
   { svg: 'favicon.svg', png: 'icons/icon-192.png', size: 192 },
   { svg: 'favicon.svg', png: 'icons/icon-512.png', size: 512 },
+  { svg: 'icons/icon-maskable.svg', png: 'icons/icon-maskable-192.png', size: 192 },
   { svg: 'icons/icon-maskable.svg', png: 'icons/icon-maskable-512.png', size: 512 },
 ];
 

@@ -5,6 +5,7 @@ import { createAppRouter } from './app/screenMap';
 import { createRouterNavigation } from './app/routerNavigation';
 import { startUp } from './app/startUp';
 import { platformKey } from './app/usePlatform';
+import { navigationKey } from './app/useNavigation';
 import { servicesKey } from './app/useServices';
 import { createPlatform } from './platform/createPlatform';
 import { createServices, type Navigation } from './services';
@@ -49,6 +50,7 @@ async function boot(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
   app.provide(servicesKey, services);
   app.provide(platformKey, platform);
+  app.provide(navigationKey, ready);
   await router.isReady();
   app.mount('#app');
 

@@ -14,6 +14,8 @@ export interface RunningServer {
   app: FastifyInstance;
   /** e.g. http://127.0.0.1:41234 */
   url: string;
+  /** The server's working folder: the database and the mail outbox (`outbox/`). */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -43,6 +45,7 @@ export async function startServer(): Promise<RunningServer> {
   return {
     app,
     url: `http://127.0.0.1:${address.port}`,
+    dataDir,
     close: async () => {
       await app.close();
       await db.destroy();

@@ -27,8 +27,10 @@ interface ClickRule {
   event: [category: string, action: string];
 }
 
+/** The payload's tip as the JSON text screens take; a tip stored as text already is passed on as it is. */
 function tipOf(payload: Payload): string | undefined {
-  return payload.tip === undefined ? undefined : JSON.stringify(payload.tip);
+  if (payload.tip === undefined || payload.tip === null) return undefined;
+  return typeof payload.tip === 'string' ? payload.tip : JSON.stringify(payload.tip);
 }
 
 function rules({ runBlock, appConfig, log }: NotificationClickDeps): ClickRule[] {

@@ -4,6 +4,9 @@ import type { HiddenParams } from './screenMap';
 
 /** Screen-state navigation over vue-router: named states, parameters in the query or kept in memory. */
 export function createRouterNavigation(router: Router, hidden: HiddenParams): Navigation {
+  // The browser's own history cannot be emptied, so the app counts its steps since the last clearing.
+  let depth = 0;
+  let replaceNext = false;
   return {
     async go(state, params: ScreenParams = {}) {
       const record = router.getRoutes().find((route) => route.name === state);
@@ -17,13 +20,25 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
         else query[name] = String(value);
       }
       hidden.set(state, kept);
-      const failure = await router.push({ name: state, query });
+      const replace = replaceNext;
+      replaceNext = false;
+      const failure = replace ? await router.replace({ name: state, query }) : await router.push({ name: state, query });
+      if (failure === undefined && !replace) depth++;
       return failure === undefined;
     },
 
     async reload() {
       const current = router.currentRoute.value;
       await router.replace({ path: current.path, query: current.query, force: true });
+    },
+
+    clearHistory() {
+      depth = 0;
+      replaceNext = true;
+    },
+
+    canGoBack() {
+      return depth > 0;
     },
 
     currentState() {

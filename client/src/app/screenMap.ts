@@ -18,6 +18,8 @@ declare module 'vue-router' {
     resolve?: Record<string, ScreenResolve>;
     /** What the resolves gave, for the page; set on each entry. */
     resolved?: Record<string, unknown>;
+    /** Built anew on every entry instead of being kept alive after it is left. */
+    fresh?: boolean;
   }
 }
 
@@ -123,6 +125,7 @@ export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
           component: () => import('@/main/mealProgram/mealProgram.vue'),
           props,
           meta: {
+            fresh: true,
             params: { tip: 'string', locationHash: 'string', isEdit: 'boolean' },
             resolve: { mealsSummary: { load: (s) => s.MealsService.getMealsSummary() } },
           },

@@ -111,7 +111,8 @@ export async function startUp({ platform, services, router, navigation }: StartU
     })
     .catch((err: unknown) => log.warn('could not read the app version: ', err));
 
-  // 8. The browser caches pictures itself, so there is no image cache to prepare: check the server, then run.
+  // 8. Image cache, then the server check, then the run sequence; a failure of either only moves on.
+  await platform.imageCache?.init().catch((err: unknown) => log.warn('image cache failed to start: ', err));
   await addressesReady;
   await services.ServerConnectionValidatorService.verifyServerConnectionWithoutDialogs().catch(() => undefined);
   await analyticsDecided;

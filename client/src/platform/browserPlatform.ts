@@ -1,3 +1,4 @@
+import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { createBrowserDeepLinks } from './browserDeepLinks';
 import { createBrowserDeviceInfo } from './browserDeviceInfo';
 import { createBrowserFileOpener } from './browserFileOpener';
@@ -6,6 +7,7 @@ import { createBrowserNetwork } from './browserNetwork';
 import { createFetchTransport } from './fetchTransport';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicPopups } from './ionicPopups';
 import { createIonicToasts } from './ionicToasts';
 import type { Platform } from './types';
 
@@ -18,14 +20,16 @@ export function createBrowserPlatform(win: Window = window): Platform {
     kind: 'web',
     isNativeShell: false,
     pageOrigin: /^https?:$/.test(win.location.protocol) ? win.location.origin : undefined,
-    keyValueStore: createBrowserKeyValueStore(win.localStorage),
+    keyValueStore: createBrowserKeyValueStore(() => win.localStorage),
     http: createFetchTransport(),
     device: createBrowserDeviceInfo(win),
     network: createBrowserNetwork(win.navigator),
     toasts: createIonicToasts(),
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
+    popups: createIonicPopups(),
     deepLinks: createBrowserDeepLinks(win),
     fileOpener: createBrowserFileOpener(win),
+    imageCache: createCacheStorageImageCache(win),
   };
 }

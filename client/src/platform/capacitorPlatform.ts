@@ -1,5 +1,7 @@
+import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { Capacitor } from '@capacitor/core';
 import { createAdMobAds } from './capacitor/admobAds';
+import { createCapacitorAppExit } from './capacitor/capacitorAppExit';
 import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
 import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
 import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
@@ -14,6 +16,7 @@ import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueS
 import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicPopups } from './ionicPopups';
 import type { Platform } from './types';
 
 /**
@@ -33,8 +36,10 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     toasts: createNativeToasts(),
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
+    popups: createIonicPopups(),
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
+    appExit: kind === 'android' ? createCapacitorAppExit() : undefined,
     localNotifications: createCapacitorLocalNotifications(),
     keyboard: createCapacitorKeyboard(),
     statusBar: createCapacitorStatusBar(),
@@ -42,5 +47,6 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     keepAwake: createCapacitorKeepAwake(),
     ads: createAdMobAds(),
     socialLogin: createCapacitorSocialLogin(),
+    imageCache: createCacheStorageImageCache(),
   };
 }

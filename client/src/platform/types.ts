@@ -71,6 +71,11 @@ export interface AppInfo {
   getVersion(): Promise<string>;
 }
 
+/** Ends the app, as the device's back button does on the first screen; only Android apps may do so. */
+export interface AppExit {
+  exitApp(): Promise<void>;
+}
+
 /** A link that opened the app: its event name, address and query parameters. */
 export interface DeepLink {
   event: string;
@@ -144,11 +149,40 @@ export interface Alerts {
   confirm(options: ConfirmOptions): Promise<boolean>;
 }
 
+/** A dialog without buttons that shows a picture above a progress text the caller keeps replacing. */
+export interface ProgressPopupOptions {
+  title: string;
+  subTitle?: string;
+  cssClass?: string;
+  /** Shown above the text; an address relative to the app. */
+  imageUrl?: string;
+  /** Style class of the progress text. */
+  textClass?: string;
+}
+
+export interface ProgressPopup {
+  setText(text: string): void;
+  /** Resolves once the dialog is gone; closing twice does nothing more. */
+  close(): Promise<void>;
+}
+
+export interface Popups {
+  /** Opens at once; the handle works before the dialog has finished appearing. */
+  openProgress(options: ProgressPopupOptions): ProgressPopup;
+}
+
 export interface Ads {
   createBanner(unitId: string): Promise<void>;
   showBanner(): Promise<void>;
   hideBanner(): Promise<void>;
   prepareInterstitial(unitId: string): Promise<void>;
+}
+
+/** Keeps remote pictures on the device, so each loads once and shows again without a connection. */
+export interface ImageCache {
+  init(): Promise<void>;
+  /** The address to show for a remote picture: a local copy once cached, else the address itself. */
+  resolve(url: string): Promise<string>;
 }
 
 export interface FileOpener {
@@ -186,8 +220,10 @@ export interface Platform {
   toasts: Toasts;
   loading: LoadingOverlay;
   alerts: Alerts;
+  popups: Popups;
   deepLinks?: DeepLinks;
   appInfo?: AppInfo;
+  appExit?: AppExit;
   localNotifications?: LocalNotifications;
   keyboard?: Keyboard;
   statusBar?: StatusBar;
@@ -196,4 +232,5 @@ export interface Platform {
   ads?: Ads;
   fileOpener?: FileOpener;
   socialLogin?: SocialLogin;
+  imageCache?: ImageCache;
 }

@@ -1,4 +1,5 @@
 import { ApiPaths } from '@dolvo/contract';
+import type { HttpService } from './HttpService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
 
@@ -11,18 +12,20 @@ export type AnalyticsAppSettings = Partial<Record<(typeof analyticsAppSettingsKe
 
 export interface AnalyticsDeps {
   store: LocalStorageService;
+  http: Pick<HttpService, 'get'>;
   log: Logger;
 }
 
 export type AnalyticsService = ReturnType<typeof createAnalyticsService>;
 
 const appSettingsKey = 'analytics_app_settings';
+const analyticsIdKey = 'a_id';
 
 /**
  * Usage reporting. The outside trackers are not connected yet, so an enabled report is only logged for
  * now; the enabled flag, the first-run record and every call site are already real.
  */
-export function createAnalyticsService({ store, log }: AnalyticsDeps) {
+export function createAnalyticsService({ store, http, log }: AnalyticsDeps) {
   let enabled = true;
 
   return {
@@ -42,6 +45,40 @@ export function createAnalyticsService({ store, log }: AnalyticsDeps) {
 
     trackEvent(category: string, action: string, label?: string, value?: number | string): void {
       log.debug('Event: category: ', category, ' action: ', action, ' label: ', label, ' value: ', value || undefined);
+    },
+
+    trackMetric(index: number, value: number): void {
+      log.debug('Metric: ', index, ' value: ', value);
+    },
+
+    /** The analytics id of the account: the stored one, else the server's (kept once given). */
+    async getUserAnalyticsId(): Promise<string | null> {
+      if (!enabled) throw 'Analytics Disabled';
+      const stored = store.get(analyticsIdKey);
+      if (stored) return stored;
+      let answer: unknown;
+      try {
+        answer = await http.get(ApiPaths.analytics);
+      } catch (failure) {
+        log.warn('getting aId failed: ', failure);
+        throw 'Failed getting aId';
+      }
+      const id = typeof answer === 'string' || typeof answer === 'number' ? String(answer) : '';
+      if (id === '') {
+        log.warn('No aId from server');
+        return null;
+      }
+      store.set(analyticsIdKey, id);
+      log.debug('got aId from server');
+      return id;
+    },
+
+    setUserAnalyticsId(_id: string | null): void {
+      log.debug('user analytics set');
+    },
+
+    logoutUserAnalytics(): void {
+      store.remove(analyticsIdKey);
     },
 
     trackView(name: string): void {

@@ -37,14 +37,16 @@ function isJson(response: HttpResponse): boolean {
   return /\bjson\b/i.test(response.headers['content-type'] ?? '');
 }
 
-/** The answer's body: parsed JSON when it is JSON, else its text; nothing when empty. */
+class UnreadableBody {}
+
+/** The answer's body: parsed JSON when it says it is JSON, else its text; nothing when empty. */
 function bodyOf(response: HttpResponse): unknown {
   if (response.text === '') return null;
   if (isJson(response)) {
     try {
       return JSON.parse(response.text);
     } catch {
-      return response.text;
+      return new UnreadableBody();
     }
   }
   return response.text;
@@ -53,8 +55,7 @@ function bodyOf(response: HttpResponse): unknown {
 function failureOf(response: HttpResponse): HttpFailure {
   const body = bodyOf(response);
   if (isErrorBody(body)) return { errCode: body.errCode, message: body.message };
-  if (typeof body === 'string') return body.trim() === '' ? null : body;
-  return body === null ? null : response.text;
+  return response.text.trim() === '' ? null : response.text;
 }
 
 /** The text a failure shows in logs and messages: the error body's message, the text, or the fallback. */
@@ -81,6 +82,7 @@ export function createHttpService({ transport, appConfig }: HttpDeps) {
     const url = addressOf(options);
     const cacheable = options.cache === true && method === 'GET';
     const cached = cacheable ? cache.get(url) : undefined;
+    // Parsed afresh each time, so no caller can change what the next one reads.
     if (cached) return bodyOf(cached) as T;
 
     const headers: Record<string, string> = { Accept: 'application/json', ...Object.fromEntries(defaultHeaders), ...options.headers };
@@ -97,8 +99,12 @@ export function createHttpService({ transport, appConfig }: HttpDeps) {
       return Promise.reject<T>(null);
     }
     if (response.status < 200 || response.status >= 300) return Promise.reject<T>(failureOf(response));
+    if (method === 'HEAD') return null as T;
+    const answer = bodyOf(response);
+    // A success whose JSON is broken would hand the caller a text where it expects a record.
+    if (answer instanceof UnreadableBody) return Promise.reject<T>(response.text);
     if (cacheable) cache.set(url, response);
-    return (method === 'HEAD' ? null : bodyOf(response)) as T;
+    return answer as T;
   }
 
   return {

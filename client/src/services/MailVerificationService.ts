@@ -1,17 +1,11 @@
 import { ApiPaths } from '@dolvo/contract';
 import type { HttpFailure, HttpService } from './HttpService';
 import type { Logger } from './Logger';
-
-/** The reads of the user details this service needs. */
-export interface UserDetailsReads {
-  getDetails(): Promise<unknown>;
-  /** Not every build of the details service fetches yet; without it the local copy answers. */
-  forceRefreshUserInfo?(): Promise<unknown>;
-}
+import type { UserDetailsService } from './UserDetailsService';
 
 export interface MailVerificationDeps {
   http: Pick<HttpService, 'post'>;
-  userDetails: UserDetailsReads;
+  userDetails: Pick<UserDetailsService, 'getDetails' | 'forceRefreshUserInfo'>;
   log: Logger;
 }
 
@@ -38,12 +32,10 @@ export function createMailVerificationService({ http, userDetails, log }: MailVe
 
     /** Never fails: the server's details, else the stored ones, else false. */
     async getIsEmailVerified(): Promise<boolean> {
-      if (userDetails.forceRefreshUserInfo) {
-        try {
-          return isValidated(await userDetails.forceRefreshUserInfo());
-        } catch {
-          // fall back to the stored details
-        }
+      try {
+        return isValidated(await userDetails.forceRefreshUserInfo());
+      } catch {
+        // fall back to the stored details
       }
       try {
         return isValidated(await userDetails.getDetails());

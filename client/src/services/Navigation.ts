@@ -8,4 +8,8 @@ export interface Navigation {
   /** Enters the current state again with its current parameters, resolving its data afresh. */
   reload(): Promise<void>;
   currentState(): string | undefined;
+  /** Forgets the way back: the next screen opened replaces the current one and there is no step back. */
+  clearHistory(): void;
+  /** Whether a back step stays inside the app's own history since it was last cleared. */
+  canGoBack(): boolean;
 }

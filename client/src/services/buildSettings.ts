@@ -16,6 +16,8 @@ export interface BuildSettings {
   nivraStorePageUrl: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
+  /** The app's id at the social network; a browser build offers no social login without it. */
+  socialAppId: string | undefined;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -47,5 +49,6 @@ export function readBuildSettings(env: Env = import.meta.env): BuildSettings {
     nivraStorePageUrl: text(env, 'VITE_NIVRA_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.dolvo.nivra'),
     bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', ''),
     interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', ''),
+    socialAppId: text(env, 'VITE_SOCIAL_APP_ID', '') || undefined,
   };
 }

@@ -15,6 +15,8 @@ export interface CachedReadOptions<Copy, Result> {
   /** The copy's `lastModified`; a copy without one counts as outdated. */
   lastModifiedOf(copy: Copy): Date | string | null | undefined;
   fromCopy(copy: Copy): Result | Promise<Result>;
+  /** A registered user's copy that is as new as its stamp; `fromCopy` when not given. */
+  current?(copy: Copy): Result | Promise<Result>;
   fetch(): Promise<Result>;
   /** What an anonymous user gets without a copy; by default a failure with an empty text. */
   withoutCopyForAnonymous?(): Result | Promise<Result>;
@@ -40,7 +42,7 @@ export async function readCachedCopy<Copy, Result>(options: CachedReadOptions<Co
   }
   const modified = options.lastModifiedOf(copy);
   const outdated = modified === null || modified === undefined || toDate(modified).getTime() < stamp.getTime();
-  if (!outdated) return options.fromCopy(copy);
+  if (!outdated) return (options.current ?? options.fromCopy)(copy);
   try {
     return await options.fetch();
   } catch (reason) {

@@ -29,6 +29,14 @@ import { createPostValidationService, type PostValidationService } from './PostV
 import { createProgramInfoService, type ProgramInfoService } from './ProgramInfoService';
 import { createUomConverterService, type UomConverterService } from './UomConverterService';
 import { createPdfExportService, type PdfExportService } from './PdfExportService';
+import {
+  createFoodRestrictionsModalService,
+  openIonicRestrictionsModal,
+  type FoodRestrictionsModalService,
+} from '@/buildMealsWizard/foodRestrictions/FoodRestrictionsModalService';
+import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
+import { createRecipesService, type RecipesService } from './RecipesService';
+import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
 import { createUserDetailsService, type UserDetailsService } from './UserDetailsService';
@@ -47,6 +55,7 @@ export interface Services {
   AnalyticsService: AnalyticsService;
   AdsService: AdsService;
   PdfExportService: PdfExportService;
+  FoodRestrictionsModalService: FoodRestrictionsModalService;
   MealsService: MealsService;
   UserDetailsService: UserDetailsService;
   UserSettingsService: UserSettingsService;
@@ -67,6 +76,9 @@ export interface Services {
   PostValidationService: PostValidationService;
   FacebookService: FacebookService;
   EngagementNotificationService: EngagementNotificationService;
+  RecipesService: RecipesService;
+  ShoppingListService: ShoppingListService;
+  PushNotificationService: PushNotificationService;
 }
 
 export interface RegistryContext {
@@ -75,6 +87,17 @@ export interface RegistryContext {
   /** Bound late: the router needs the registry for its resolves, and the registry navigates through it. */
   navigation: () => Navigation;
   logger?: Logger;
+}
+
+/** Navigation resolved at each call, so a service made before the router still reaches it. */
+function lateNavigation(context: RegistryContext): Navigation {
+  return {
+    go: (state, params) => context.navigation().go(state, params),
+    reload: () => context.navigation().reload(),
+    currentState: () => context.navigation().currentState(),
+    clearHistory: () => context.navigation().clearHistory(),
+    canGoBack: () => context.navigation().canGoBack(),
+  };
 }
 
 type Factories = { [Name in keyof Services]: (get: <D extends keyof Services>(name: D) => Services[D], context: RegistryContext) => Services[Name] };
@@ -97,33 +120,95 @@ const factories: Factories = {
       toasts: platform.toasts,
       log: get('log'),
     }),
-  AuthenticationService: (get) =>
+  AuthenticationService: (get, context) =>
     createAuthenticationService({
       store: get('localStorageService'),
       http: get('HttpService'),
+      events: get('events'),
       appConfig: get('AppConfigService'),
       appVersion: get('appVersion'),
+      facebook: get('FacebookService'),
+      analytics: get('AnalyticsService'),
+      ads: get('AdsService'),
+      device: context.platform.device,
+      alerts: context.platform.alerts,
+      navigation: lateNavigation(context),
       log: get('log'),
     }),
-  AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), log: get('log') }),
+  AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
-  MealsService: (get) => createMealsService({ store: get('localStorageService') }),
-  UserDetailsService: (get) => createUserDetailsService({ store: get('localStorageService') }),
-  UserSettingsService: (get) => createUserSettingsService({ store: get('localStorageService') }),
-  AppSettingsService: (get) => createAppSettingsService({ store: get('localStorageService') }),
-  CustomFoodItemsService: (get) => createCustomFoodItemsService({ store: get('localStorageService') }),
-  RunBlockService: (get, { platform, navigation }) =>
+  FoodRestrictionsModalService: () => createFoodRestrictionsModalService(openIonicRestrictionsModal),
+  MealsService: (get) =>
+    createMealsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      onboarding: get('OnboardingHistoryService'),
+      mealNamesAndTimes: get('MealNameAndTimeService'),
+      reordering: get('MealReorderingService'),
+      appSettings: get('AppSettingsService'),
+      programInfo: get('ProgramInfoService'),
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
+  UserDetailsService: (get) =>
+    createUserDetailsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      log: get('log'),
+    }),
+  UserSettingsService: (get) =>
+    createUserSettingsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
+  AppSettingsService: (get) => createAppSettingsService({ store: get('localStorageService'), log: get('log') }),
+  CustomFoodItemsService: (get) =>
+    createCustomFoodItemsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      log: get('log'),
+    }),
+  RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
+  ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
+  PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
+  RunBlockService: (get, context) =>
     createRunBlockService({
+      appConfig: get('AppConfigService'),
       authentication: get('AuthenticationService'),
       analytics: get('AnalyticsService'),
+      postValidation: get('PostValidationService'),
       meals: get('MealsService'),
       userDetails: get('UserDetailsService'),
       userSettings: get('UserSettingsService'),
+      macros: get('MacroService'),
+      programInfo: get('ProgramInfoService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      recipes: get('RecipesService'),
+      shoppingList: get('ShoppingListService'),
+      lastUpdated: get('LastUpdatedService'),
+      appSettings: get('AppSettingsService'),
+      engagement: get('EngagementNotificationService'),
+      push: get('PushNotificationService'),
       connection: get('ConnectionService'),
-      navigation: navigation(),
-      toasts: platform.toasts,
-      loading: platform.loading,
+      events: get('events'),
+      navigation: lateNavigation(context),
+      popups: context.platform.popups,
+      alerts: context.platform.alerts,
+      toasts: context.platform.toasts,
+      loading: context.platform.loading,
+      imageCache: context.platform.imageCache,
       log: get('log'),
     }),
   LastUpdatedService: (get) =>
@@ -154,11 +239,16 @@ const factories: Factories = {
   GeoService: (get) => createGeoService({ http: get('HttpService'), log: get('log') }),
   MailVerificationService: (get) =>
     createMailVerificationService({ http: get('HttpService'), userDetails: get('UserDetailsService'), log: get('log') }),
-  // In-app messaging and the reminders' login state join these steps when those services exist.
+  // In-app messaging joins these steps when that service exists.
   PostValidationService: (get) =>
-    createPostValidationService({ geo: get('GeoService'), inAppMessages: undefined, appSettings: undefined, log: get('log') }),
-  FacebookService: (get, { platform }) =>
-    createFacebookService({ socialLogin: platform.socialLogin, isNativeShell: platform.isNativeShell, socialAppId: undefined, log: get('log') }),
+    createPostValidationService({ geo: get('GeoService'), inAppMessages: undefined, appSettings: get('AppSettingsService'), log: get('log') }),
+  FacebookService: (get, { platform, settings }) =>
+    createFacebookService({
+      socialLogin: platform.socialLogin,
+      isNativeShell: platform.isNativeShell,
+      socialAppId: settings.socialAppId,
+      log: get('log'),
+    }),
   EngagementNotificationService: (get) => createEngagementNotificationService({ store: get('localStorageService'), log: get('log') }),
 };
 

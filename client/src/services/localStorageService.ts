@@ -30,9 +30,16 @@ export function createLocalStorageService({ store, log }: LocalStorageDeps) {
   return {
     /** Fills the in-memory copy; called once before anything reads the store. */
     async init(): Promise<void> {
-      const entries = await store.loadAll();
-      values.clear();
-      for (const [key, value] of Object.entries(entries)) values.set(key, value);
+      let entries: Record<string, string>;
+      try {
+        entries = await store.loadAll();
+      } catch (err) {
+        // The app still starts; it works from what it writes in this session, and durable storage keeps
+        // every key it does not write.
+        log.error('Failed reading local storage: ', err);
+        return;
+      }
+      for (const [key, value] of Object.entries(entries)) if (!values.has(key)) values.set(key, value);
     },
 
     /** A plain value as text; null when absent. */

@@ -1,3 +1,4 @@
+import { defineComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { createRouterNavigation } from '@/app/routerNavigation';
 import { createAppRouter } from '@/app/screenMap';
@@ -42,3 +43,11 @@ export async function makeTestApp(options: TestAppOptions = {}) {
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;
+
+/** Swaps every page for an empty one, for tests of the screen map that must not depend on what the pages hold. */
+export function withPlaceholderPages<T extends TestApp>(app: T): T {
+  for (const record of app.router.getRoutes()) {
+    if (record.components?.default) record.components.default = defineComponent({ name: String(record.name ?? record.path), render: () => null });
+  }
+  return app;
+}

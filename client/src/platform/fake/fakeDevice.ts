@@ -1,4 +1,4 @@
-import type { AppInfo, DeviceInfo, Network, NetworkState } from '../types';
+import type { AppExit, AppInfo, DeviceInfo, Network, NetworkState } from '../types';
 
 export class FakeDeviceInfo implements DeviceInfo {
   idReads = 0;
@@ -29,5 +29,13 @@ export class FakeAppInfo implements AppInfo {
 
   async getVersion() {
     return this.version;
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+
+  async exitApp() {
+    this.exits++;
   }
 }

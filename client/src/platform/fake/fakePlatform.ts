@@ -1,10 +1,12 @@
 import type { Platform, PlatformKind } from '../types';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from './fakeDialogs';
-import { FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
+import { FakeAppExit, FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
 import { FakeAds, FakeDeviceChrome, FakeFileOpener } from './fakeDeviceChrome';
 import { FakeDeepLinks, FakeLocalNotifications } from './fakeEvents';
 import { FakeHttpTransport } from './fakeHttpTransport';
+import { FakeImageCache } from './fakeImageCache';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakePopups } from './fakePopups';
 import { FakeSocialLogin } from './fakeSocialLogin';
 
 export interface FakePlatformOptions {
@@ -30,8 +32,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     toasts: new FakeToasts(),
     loading: new FakeLoadingOverlay(),
     alerts: new FakeAlerts(),
+    popups: new FakePopups(),
     deepLinks: new FakeDeepLinks() as FakeDeepLinks | undefined,
     appInfo: (native ? new FakeAppInfo() : undefined) as FakeAppInfo | undefined,
+    appExit: (kind === 'android' ? new FakeAppExit() : undefined) as FakeAppExit | undefined,
     localNotifications: (native ? new FakeLocalNotifications() : undefined) as FakeLocalNotifications | undefined,
     keyboard: native ? chrome : undefined,
     statusBar: native ? chrome : undefined,
@@ -40,6 +44,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     ads: (native ? new FakeAds() : undefined) as FakeAds | undefined,
     fileOpener: new FakeFileOpener() as FakeFileOpener | undefined,
     socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
+    imageCache: new FakeImageCache() as FakeImageCache | undefined,
     chrome,
   } satisfies Platform & { chrome: FakeDeviceChrome };
   return platform;

@@ -1,0 +1,52 @@
+// Renders the app's pictures from our SVG drawings (scripts/pictures/) with the system Chromium:
+// `npx tsx client/scripts/renderPictures.ts`. The files under public/img are committed; run this again
+// after changing a drawing. The animated GIF needs ImageMagick's `convert` (Debian: imagemagick).
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumExecutable } from '../../e2e/support/chromium';
+import { pictures, progressAnimation } from './pictures/catalogue';
+
+const imgDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/img');
+// Twice the drawing's size, for sharp pictures on high-density screens.
+const density = 2;
+
+async function render(browser: Browser, svg: string, width: number, height: number, file: string, scale: number): Promise<void> {
+  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
+  const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+  await page.setContent(`<html><body style="margin:0;background:transparent"><img style="display:block;width:${width}px;height:${height}px" src="${source}"></body></html>`);
+  await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
+  const jpeg = file.endsWith('.jpg');
+  await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg });
+  await page.close();
+}
+
+fs.mkdirSync(imgDir, { recursive: true });
+const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
+try {
+  for (const picture of pictures) {
+    await render(browser, picture.svg, picture.width, picture.height, path.join(imgDir, picture.file), density);
+    for (const copy of picture.svgCopies ?? []) fs.writeFileSync(path.join(imgDir, copy), `${picture.svg}\n`);
+    console.log(`wrote ${picture.file}`);
+  }
+
+  const { file, width, height, frames, delay } = progressAnimation;
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-frames-'));
+  try {
+    const names: string[] = [];
+    for (const [index, svg] of frames.entries()) {
+      const name = path.join(work, `frame-${String(index).padStart(3, '0')}.png`);
+      await render(browser, svg, width, height, name, 1);
+      names.push(name);
+    }
+    execFileSync('convert', ['-delay', String(delay), '-loop', '0', ...names, '-layers', 'Optimize', path.join(imgDir, file)]);
+    console.log(`wrote ${file}`);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+} finally {
+  await browser.close();
+}

@@ -1,0 +1,91 @@
+import { computed, reactive } from 'vue';
+import type { Toasts } from '@/platform/types';
+import type { AnalyticsService } from '@/services/AnalyticsService';
+import type { Navigation } from '@/services/Navigation';
+import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
+import { createEntryPoint, type ScreenState } from '../EntryPoint';
+import { isEmailAddress } from '../isEmailAddress';
+
+export interface ResetPasswordDeps {
+  auth: { requestResetPassword(email: string): Promise<unknown> };
+  validator: Pick<ServerConnectionValidatorService, 'verifyServerConnectionAndShowDialogsIfRequired'>;
+  analytics: Pick<AnalyticsService, 'trackEvent' | 'trackView'>;
+  navigation: Pick<Navigation, 'go'>;
+  clearNavigationHistory(): void;
+  toasts: Toasts;
+}
+
+export type ResetPasswordController = ReturnType<typeof createResetPasswordController>;
+
+export const sentToast = 'An email has been sent, check your inbox';
+
+/** The text a failed request shows: the error record's message, else the text itself; nothing for an empty failure. */
+function failureText(failure: unknown): string | null {
+  if (typeof failure === 'string') return failure.trim() === '' ? null : failure;
+  if (typeof failure === 'object' && failure !== null && typeof (failure as { message?: unknown }).message === 'string') {
+    const message = (failure as { message: string }).message;
+    return message.trim() === '' ? null : message;
+  }
+  return null;
+}
+
+export function createResetPasswordController({ auth, validator, analytics, navigation, clearNavigationHistory, toasts }: ResetPasswordDeps) {
+  const entryPoint = createEntryPoint('resetPasswordEntryPoint', navigation);
+  const state = reactive({
+    email: '',
+    changed: false,
+    /** Set by the first press and kept: one screen sends one request. */
+    sent: false,
+  });
+
+  const emailValid = computed(() => isEmailAddress(state.email));
+
+  function toast(message: string): Promise<void> {
+    return toasts.show({ message, position: 'center', duration: 'long' }).catch(() => undefined);
+  }
+
+  return {
+    state,
+    entryPoint,
+    emailValid,
+    emailMessage: computed(() => (state.changed && !emailValid.value ? 'Please enter a valid email' : null)),
+    canSend: computed(() => emailValid.value && !state.sent),
+
+    beforeAppear(): void {
+      analytics.trackView('Reset Password Screen');
+    },
+
+    entered(from: ScreenState | undefined): void {
+      entryPoint.remember(from);
+    },
+
+    setEmail(value: string): void {
+      state.email = value;
+      state.changed = true;
+    },
+
+    async sendEmail(): Promise<void> {
+      if (state.sent || !emailValid.value) return;
+      state.sent = true;
+      analytics.trackEvent('Reset Password', 'Reset Password Requested');
+      try {
+        await validator.verifyServerConnectionAndShowDialogsIfRequired();
+      } catch {
+        return;
+      }
+      try {
+        await auth.requestResetPassword(state.email.trim());
+        void toast(sentToast);
+      } catch (failure) {
+        const text = failureText(failure);
+        if (text !== null) void toast(text);
+      }
+      await navigation.go('loginNavView.login');
+      clearNavigationHistory();
+    },
+
+    back(): Promise<boolean> {
+      return entryPoint.back();
+    },
+  };
+}

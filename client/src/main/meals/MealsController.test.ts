@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from '@/platform/fake/fakeDialogs';
+import { getPortionsUserPreferredUomFamily } from '@/services/UomConverterService';
+import { recordingLogger, type LogLine } from '../../../test/support/testApp';
+import { createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps, type TipRecord } from './MealsController';
+
+function meal(index: number, time: string, items: Partial<MealInfo['meal'][number]>[] = []): MealInfo {
+  return {
+    index,
+    name: `Meal ${index + 1}`,
+    time,
+    calories: 0,
+    protein: 0,
+    carb: 0,
+    fat: 0,
+    meal: items.map((item, at) => ({
+      id: at + 1,
+      name: `item ${at}`,
+      is_recipe: false,
+      isCustom: false,
+      dominant_macros: 'P',
+      portions: 1,
+      defaultServing: { amount: 1, uom: { id: 1, name: 'gr' } },
+      calories: 0,
+      protein: 0,
+      carb: 0,
+      fat: 0,
+      ...item,
+    })),
+  };
+}
+
+const sixMeals = () => ['7:00AM', '10:00AM', '1:00PM', '4:00PM', '7:00PM', '9:30PM'].map((time, index) => meal(index, time));
+
+function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<{ display_uom_system?: unknown }>; steps?: (string | number)[]; dueTips?: TipRecord[] } = {}) {
+  const logs: LogLine[] = [];
+  const steps = new Set<string | number>(overrides.steps ?? ['mealsIntro1Walkthough', 'mealsNotInRangeWalkthrough']);
+  const dueTips = [...(overrides.dueTips ?? [])];
+  const toasts = new FakeToasts();
+  const loading = new FakeLoadingOverlay();
+  const alerts = new FakeAlerts();
+  const calls = {
+    navigate: [] as string[],
+    browser: [] as string[],
+    rating: [] as (boolean | null)[],
+    sharing: [] as (boolean | null)[],
+    notifications: [] as Parameters<MealsControllerDeps['notifications']['addNotification']>[0][],
+    events: [] as unknown[][],
+    editing: [] as boolean[],
+  };
+  const pdf = {
+    getTargetFilename: vi.fn(async (base: string) => base),
+    exportMeals: vi.fn(async (name: string) => `file:///data/Download/${name}`),
+    displayPDFFile: vi.fn(async () => undefined),
+  };
+  const userDetails = { getDetails: vi.fn(async (): Promise<{ email?: string | null }> => ({ email: null })) };
+  const engagement = {
+    rating: false,
+    share: false,
+    getAllTipNotificationsToDisplay: () => [...dueTips],
+    removeTipNotificationFromArray: (id: TipRecord['id']) => {
+      const at = dueTips.findIndex((tip) => tip.id === id);
+      if (at >= 0) dueTips.splice(at, 1);
+    },
+    setEngagementNotification: vi.fn(),
+    shouldEngageForRating: () => engagement.rating,
+    shouldEngageToShare: () => engagement.share,
+    setShouldEngageForRating: (value: boolean | null) => calls.rating.push(value),
+    setShouldEngageToShare: (value: boolean | null) => calls.sharing.push(value),
+  };
+  const deps: MealsControllerDeps = {
+    meals: { getMeals: async () => (overrides.meals ?? sixMeals)(), hasMacrosInRange: async () => false },
+    userSettings: { getSettings: overrides.settings ?? (async () => ({ display_uom_system: 'METRIC' })) },
+    uom: { getPortionsUserPreferredUomFamily },
+    onboarding: { hasDoneStep: (step) => steps.has(step), addStep: (step) => steps.add(step) },
+    engagement,
+    analytics: { trackEvent: (...args: unknown[]) => calls.events.push(args), trackView: () => undefined },
+    pdf,
+    userDetails,
+    notifications: { addNotification: (request) => calls.notifications.push(request) },
+    share: undefined,
+    openInBrowser: (url) => calls.browser.push(url),
+    openRecipeInfo: () => undefined,
+    navigate: (state) => calls.navigate.push(state),
+    ads: { showBanner: () => undefined },
+    screen: { width: () => 390, isLandscape: () => false },
+    splashScreen: undefined,
+    keepAwake: undefined,
+    frame: { setEditing: (editing) => calls.editing.push(editing) },
+    toasts,
+    loading,
+    alerts,
+    links: { ratingStorePage: 'https://store.example/rate', socialPage: 'https://social.example/dolvo', shortStoreLink: 'https://s.example/d', imageServer: 'https://dolvo.example/images' },
+    timeToEnableDeviceSleepAfterLoad: 10000,
+    log: recordingLogger(logs),
+  };
+  const controller = createMealsController(deps);
+  return { controller, deps, calls, toasts, loading, alerts, pdf, userDetails, engagement, steps, logs };
+}
+
+/** Builds the screen at the given clock time and returns who is the next meal. */
+async function enterAt(clock: string, meals: () => MealInfo[] = sixMeals) {
+  vi.setSystemTime(new Date(`2026-03-10T${clock}:00`));
+  const app = setup({ meals });
+  await app.controller.created(meals());
+  return app;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('next meal', () => {
+  it.each([
+    { clock: '06:00', next: 0, caption: 'Next Meal', why: 'before the first meal' },
+    { clock: '11:00', next: 2, caption: 'Next Meal', why: 'between meals' },
+    { clock: '13:04', next: 2, caption: 'Current', why: 'within 5 minutes after its time' },
+    { clock: '13:05', next: 3, caption: 'Next Meal', why: 'at exactly 5 minutes it has passed' },
+    { clock: '23:00', next: 0, caption: 'Current', why: 'at the day end the first meal, already past today' },
+  ])('$why: meal $next is next with "$caption"', async ({ clock, next, caption }) => {
+    const { controller } = await enterAt(clock);
+    const { state } = controller;
+    expect(state.nextMeal?.index).toBe(next);
+    expect(state.nextMeal?.nextMealCaption).toBe(caption);
+    expect(state.mealInfos.filter((m) => m.isSelected).map((m) => m.index)).toEqual([next]);
+  });
+
+  it('at the day end the first meal is no longer marked as passed', async () => {
+    const { controller } = await enterAt('23:00');
+    expect(controller.state.mealInfos.map((m) => m.hasTimePassed)).toEqual([false, true, true, true, true, true]);
+  });
+
+  it('gives an unreadable time N:00pm, skips it as next meal and logs it', async () => {
+    const meals = () => [meal(0, '7:00AM'), meal(1, 'soon'), meal(2, '25:00PM'), meal(3, '8:00PM')];
+    const { controller, logs } = await enterAt('09:00', meals);
+    expect(controller.state.mealInfos.map((m) => m.time)).toEqual(['7:00AM', '5:00pm', '5:00pm', '8:00PM']);
+    expect(controller.state.nextMeal?.index).toBe(3);
+    expect(logs.filter((line) => line.text === 'meal does not have time')).toHaveLength(2);
+  });
+
+  it('keeps the same meal next (by index) when a reload brings new records', async () => {
+    const app = await enterAt('11:00');
+    vi.setSystemTime(new Date('2026-03-10T16:30:00'));
+    await app.controller.beforeEnter();
+    const next = app.controller.state.nextMeal;
+    expect(next?.index).toBe(2);
+    expect(app.controller.state.mealInfos).toContain(next);
+    expect(next?.isSelected).toBe(true);
+    expect(next?.nextMealCaption).toBe('Current');
+  });
+});
+
+describe('display units', () => {
+  const withItems = () => [meal(0, '8:00AM', [{ portions: 100, uom: 'gr' }, { portions: 2, uom: undefined, defaultServing: { amount: 1, uom: { id: 9, name: 'serve' } } }])];
+
+  it.each([
+    { system: 'us', shown: ['3.5 oz', '2 serves'] },
+    { system: 'METRIC', shown: ['100 gr', '2 serves'] },
+  ])('$system shows $shown', async ({ system, shown }) => {
+    vi.setSystemTime(new Date('2026-03-10T07:00:00'));
+    const { controller } = setup({ settings: async () => ({ display_uom_system: system }) });
+    await controller.created(withItems());
+    expect(controller.state.mealInfos[0].meal.map(itemAmountText)).toEqual(shown);
+  });
+
+  it('converts as for US when the settings cannot be read', async () => {
+    const { controller, logs } = setup({ settings: async () => Promise.reject('none') });
+    await controller.created(withItems());
+    expect(controller.state.mealInfos[0].meal[0]).toMatchObject({ portions: 3.5, uom: 'oz' });
+    expect(logs.some((line) => line.level === 'error' && line.text === 'Failed to get settings for uom change')).toBe(true);
+  });
+
+  it.each([
+    { item: { portions: 1, uom: 'x', defaultServing: { amount: 1, uom: { id: 9, name: 'serve' } } }, text: '1 serve' },
+    { item: { portions: 3, uom: '', defaultServing: { amount: 1, uom: { id: 2, name: 'slice' } } }, text: '3 slice' },
+  ])('reads amount $text', ({ item, text }) => {
+    expect(itemAmountText({ name: 'a', ...item })).toBe(text);
+  });
+});
+
+describe('entering the screen', () => {
+  it('without meals goes to the intro screen and does nothing else', async () => {
+    const app = setup();
+    app.loading.visible = true;
+    expect(await app.controller.created([])).toBe(false);
+    expect(app.loading.visible).toBe(false);
+    expect(app.calls.navigate).toEqual(['intro.introScreen']);
+    expect(app.calls.editing).toEqual([]);
+  });
+
+  it('keeps the list shown when the reload fails', async () => {
+    const app = setup();
+    await app.controller.created(sixMeals());
+    const shown = app.controller.state.mealInfos;
+    app.deps.meals.getMeals = () => Promise.reject('offline');
+    await app.controller.beforeEnter();
+    expect(app.controller.state.mealInfos).toBe(shown);
+  });
+
+  it('shows the welcome tip after 3000 ms; closing it marks the step and moves on to the quality tip', async () => {
+    const app = setup({ steps: [] });
+    app.deps.meals.hasMacrosInRange = async (range) => range === 0;
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(app.controller.state.walkthrough.isActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, iconLocation: 'BACK', icon: 'img/muscle_man_welcomeWalkthrough.png' });
+    app.controller.closeWalkthrough();
+    expect(app.steps.has('mealsIntro1Walkthough')).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough.caption).toMatch(/^To see results your meal plan requires improvement!/);
+  });
+
+  it('shows a tip parameter once: entering again does not show it again', async () => {
+    const app = setup();
+    app.controller.setTipParam(JSON.stringify({ id: 77, name: 'promo', message: 'Try recipes' }));
+    await app.controller.created(sixMeals());
+    await app.controller.beforeEnter();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, caption: 'Try recipes' });
+    app.controller.closeWalkthrough();
+    expect(app.steps.has(77)).toBe(true);
+    expect(app.calls.events).toContainEqual(['In App Message', 'promo', 'closed with x', 77]);
+    await app.controller.beforeEnter();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(app.controller.state.walkthrough.isActive).toBe(false);
+  });
+
+  it('shows due tips one after another, each close removing it', async () => {
+    const app = setup({ dueTips: [{ id: 1, message: 'first', every: 'week' }, { id: 2, message: 'second' }] });
+    await app.controller.created(sixMeals());
+    app.controller.onInAppMessagesUpdated();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough.caption).toBe('first');
+    expect(app.engagement.setEngagementNotification).toHaveBeenCalledTimes(1);
+    app.controller.closeWalkthrough();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough.caption).toBe('second');
+    expect(app.calls.events[0]).toEqual(['In App Message', '', 'closed with x', 1]);
+  });
+});
+
+describe('rating and share popups', () => {
+  it.each([
+    { answer: 'rate' as const, stored: true, browser: ['https://store.example/rate'] },
+    { answer: 'never' as const, stored: false, browser: [] },
+    { answer: 'later' as const, stored: null, browser: [] },
+    { answer: null, stored: null, browser: [] },
+  ])('rating answer $answer stores $stored', async ({ answer, stored, browser }) => {
+    const app = setup();
+    app.engagement.rating = true;
+    app.engagement.share = true;
+    await app.controller.created(sixMeals());
+    expect(app.controller.state).toMatchObject({ ratingPopupOpen: true, sharePopupOpen: false });
+    app.controller.answerRating(answer);
+    expect(app.calls.rating).toEqual([stored]);
+    expect(app.calls.browser).toEqual(browser);
+  });
+
+  it('holds a tip that falls due while the rating popup is up until it closes', async () => {
+    const app = setup({ steps: [] });
+    app.engagement.rating = true;
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(app.controller.state.walkthrough.isActive).toBe(false);
+    app.controller.answerRating('later');
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, icon: 'img/muscle_man_welcomeWalkthrough.png' });
+  });
+
+  it('puts the share apps that answer first at the back, then the fixed buttons', async () => {
+    const app = setup();
+    app.engagement.share = true;
+    const answers: Record<string, number> = { twitter: 30, 'com.google.android.apps.plus': 10, facebook: 20 };
+    app.deps.share = {
+      canShareVia: (target) => (target === 'com.google.android.apps.plus' ? Promise.reject('absent') : new Promise((resolve) => setTimeout(resolve, answers[target]))),
+      shareVia: async () => undefined,
+      share: () => Promise.reject('cancelled'),
+    };
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(40);
+    expect(app.controller.state.shareButtons.map((b) => b.kind)).toEqual(['twitter', 'facebook', 'other']);
+    expect(app.logs.some((line) => line.text === 'Cannot share with gPlus: absent')).toBe(true);
+    await app.controller.shareWith('twitter');
+    await app.controller.shareWith('other');
+    expect(app.toasts.shown.map((t) => t.message)).toEqual(["Thank you for sharing,\ntogether we'll grow bigger and stronger!", 'Failed to share your post']);
+    expect(app.controller.state.sharePopupOpen).toBe(true);
+    app.controller.closeSharePopup('never');
+    expect(app.calls.sharing).toEqual([false]);
+  });
+});
+
+describe('PDF export', () => {
+  it('does nothing when the user answers No', async () => {
+    const app = setup();
+    const done = app.controller.exportPdf();
+    app.alerts.shown[0].close(false);
+    await done;
+    expect(app.pdf.exportMeals).not.toHaveBeenCalled();
+  });
+
+  it('without an e-mail tells the user to add one; a file that cannot open still gets its notification', async () => {
+    const app = setup();
+    app.pdf.getTargetFilename.mockRejectedValueOnce('no file lookup');
+    app.pdf.displayPDFFile.mockRejectedValueOnce('no viewer');
+    const done = app.controller.exportPdf();
+    expect(app.alerts.shown[0]).toMatchObject({ title: 'Export to PDF?', okText: 'Export', cancelText: 'No' });
+    app.alerts.shown[0].close(true);
+    await done;
+    expect(app.pdf.exportMeals).toHaveBeenCalledWith('dlv_meals.pdf');
+    expect(app.toasts.shown.map((t) => t.message)).toEqual(['PDF Downloaded! Add email and validate to receive message containing the PDF.']);
+    expect(app.calls.notifications).toEqual([
+      expect.objectContaining({ id: 20485, title: 'dlv_meals.pdf', text: 'Download Complete', data: { pdfPath: 'file:///data/Download/dlv_meals.pdf' } }),
+    ]);
+    expect(app.loading.visible).toBe(false);
+  });
+
+  it('names the e-mail when there is one, and reports a failed export', async () => {
+    const app = setup();
+    app.userDetails.getDetails.mockResolvedValueOnce({ email: 'sam@example.com' });
+    let done = app.controller.exportPdf();
+    app.alerts.shown[0].close(true);
+    await done;
+    app.pdf.exportMeals.mockRejectedValueOnce('disk full');
+    done = app.controller.exportPdf();
+    app.alerts.shown[1].close(true);
+    await done;
+    expect(app.toasts.shown.map((t) => t.message)).toEqual(['PDF Downloaded and sent to email: sam@example.com', 'Failed to export to PDF, please contact support']);
+    expect(app.loading.visible).toBe(false);
+  });
+});

@@ -1,0 +1,118 @@
+import type { MacroGoals, Meal, UserSettings } from '@dolvo/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFakePlatform } from '@/platform/fake/fakePlatform';
+import { createFetchTransport } from '@/platform/fetchTransport';
+import { createServices, type ServiceRegistry } from '@/services';
+import { readBuildSettings } from '@/services/buildSettings';
+import { databaseTargets } from '../../../server/test/support/databases';
+import { startTestServer, type TestServer } from '../../../server/test/support/testApp';
+import { recordingLogger, type LogLine } from '../support/testApp';
+
+const settings: UserSettings = {
+  display_uom_system: 'METRIC',
+  gender: 'Female',
+  age: 34,
+  height: 168,
+  weight: 64,
+  fat_percentage: null,
+  goal: 'MAINTENANCE',
+  physical_activity_level: 3,
+  body_type: 2,
+};
+
+/** A device: an empty store on the fakes, but real HTTP to the server under test. */
+async function device(base: string): Promise<ServiceRegistry> {
+  const logs: LogLine[] = [];
+  const services = createServices({
+    platform: { ...createFakePlatform(), http: createFetchTransport() },
+    settings: readBuildSettings({}),
+    navigation: () => {
+      throw new Error('no screens in this test');
+    },
+    logger: recordingLogger(logs),
+  });
+  await services.localStorageService.init();
+  services.AppConfigService.serverIP = `${base}/api`;
+  services.AuthenticationService.setHttpHeaders();
+  return services;
+}
+
+const portionsOf = (meals: Meal[]) => meals.flatMap((m) => m.meal.map((i) => i.portions));
+
+describe('the meal plan against the server', () => {
+  let server: TestServer;
+  let base: string;
+  let phone: ServiceRegistry;
+  let goals: MacroGoals;
+
+  beforeAll(async () => {
+    const sqlite = databaseTargets().find((target) => target.name === 'sqlite');
+    if (!sqlite) throw new Error('no SQLite target');
+    server = await startTestServer(sqlite);
+    base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => server?.close());
+
+  it('builds a plan anonymously and has the server re-balance it, refusing a change that misses the goals', async () => {
+    phone = await device(base);
+    await phone.AuthenticationService.signup();
+    phone.AuthenticationService.setHttpHeaders();
+    expect(phone.AuthenticationService.isAnonymous()).toBe(true);
+
+    goals = await phone.MacroService.calculateGoals(settings);
+    expect(goals.caloriesGoal).toBeGreaterThan(1200);
+
+    const diets = await phone.DietTypesService.getDietTypeOptions();
+    const ingredients = await phone.IngredientsService.getIngredientOptions();
+    expect(ingredients.some((i) => i.id === 40)).toBe(false);
+    const saved = await phone.ProgramInfoService.setProgramInfo({ mealNumber: 4, dietType: diets[0], restrictions: ingredients.slice(0, 1) });
+    expect(saved).toMatchObject({ mealNumber: 4, dietType: diets[0], restrictions: ingredients.slice(0, 1) });
+    const program = await phone.ProgramInfoService.getProgramInfo();
+    expect(program.restrictions).toEqual([ingredients[0].id]);
+
+    const created = await phone.MealsService.createNewMeals(goals, program);
+    expect(created.isFirstTime).toBe(true);
+    expect(created.meals).toHaveLength(4);
+
+    const meals = await phone.MealsService.getMeals();
+    expect(meals.map((m) => m.index).sort()).toEqual([0, 1, 2, 3]);
+    for (let i = 1; i < meals.length; i++) expect(phone.MealReorderingService.compareMealTimes(meals[i - 1].time, meals[i].time)).not.toBe(1);
+
+    // Doubling one meal's portions: the server solves every portion again toward the goals.
+    const target = meals[0];
+    const doubled = { ...target, name: 'Early bird', meal: target.meal.map((i) => ({ ...i, portions: i.portions * 2 })) };
+    const balanced = await phone.MealsService.updateMeal(doubled, false);
+    expect(balanced.find((m) => m.index === target.index)?.name).toBe('Early bird');
+    expect(portionsOf(balanced)).not.toEqual(portionsOf(meals.map((m) => (m.index === target.index ? doubled : m))));
+    const summary = await phone.MealsService.getMealsSummary();
+    expect([summary.protein, summary.carb, summary.fat].every((macro) => macro.isInRange)).toBe(true);
+
+    // Only a fat source left in every meal cannot meet the protein goal: refused, and the stored plan stays.
+    const fatItem = summary.meals.flatMap((m) => m.meal).find((i) => i.dominant_macros.includes('F') && !i.dominant_macros.includes('P'));
+    if (!fatItem) throw new Error('the plan holds no fat source');
+    const fatOnly = summary.meals.map((m) => ({ ...m, meal: [{ ...fatItem }] }));
+    const refusal = await phone.MealsService.updateMeals({ meals: fatOnly }, false).catch((reason: unknown) => reason);
+    expect(refusal).toMatchObject({ errCode: 602, message: expect.stringContaining('Could not update meals to stand in macro goals') });
+    expect((await phone.MealsService.getMealsSummary()).lastModified).toEqual(summary.lastModified);
+    const forced = await phone.MealsService.updateMeals({ meals: fatOnly }, true);
+    expect(forced.every((m) => m.meal.length === 1 && m.meal[0].id === fatItem.id)).toBe(true);
+  });
+
+  it('reads a registered user\'s plan on a second device with an empty store', async () => {
+    // The anonymous account becomes a full one; its plan is written to the server.
+    const email = `meal-plan-${Date.now()}@example.com`;
+    await phone.AuthenticationService.signup('Dana', email, 'correct horse battery');
+    phone.AuthenticationService.setHttpHeaders();
+    expect(phone.AuthenticationService.isAnonymous()).toBe(false);
+    await phone.MealsService.persistMeals(goals, null);
+    const onPhone = await phone.MealsService.getMeals();
+
+    const tablet = await device(base);
+    expect(tablet.MealsService.hasMealsLocally()).toBe(false);
+    await expect(tablet.AuthenticationService.login(1, { userName: email, password: 'correct horse battery' })).resolves.toBe(true);
+    tablet.AuthenticationService.setHttpHeaders();
+    const onTablet = await tablet.MealsService.getMeals();
+    expect(onTablet).toEqual(onPhone);
+    expect(tablet.MealsService.hasMealsLocally()).toBe(true);
+  });
+});

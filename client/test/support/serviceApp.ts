@@ -1,0 +1,94 @@
+import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake/fakePlatform';
+import { jsonReply, textReply, type FakeReply } from '@/platform/fake/fakeHttpTransport';
+import type { HttpRequest } from '@/platform/types';
+import { createServices, type Navigation, type ScreenParams } from '@/services';
+import { readBuildSettings, type BuildSettings } from '@/services/buildSettings';
+import { recordingLogger, type LogLine } from './testApp';
+
+/** Navigation that only records where the app went, for services tested without the screens. */
+export class RecordingNavigation implements Navigation {
+  readonly visits: { state: string; params: ScreenParams | undefined }[] = [];
+  reloads = 0;
+  private steps = 0;
+
+  async go(state: string, params?: ScreenParams) {
+    this.visits.push({ state, params });
+    this.steps++;
+    return true;
+  }
+
+  async reload() {
+    this.reloads++;
+  }
+
+  currentState() {
+    return this.visits.at(-1)?.state;
+  }
+
+  clearHistory() {
+    this.steps = 0;
+  }
+
+  canGoBack() {
+    return this.steps > 0;
+  }
+
+  states(): string[] {
+    return this.visits.map((visit) => visit.state);
+  }
+}
+
+/** A route of the fake server: method and path under "/api", and what it answers. */
+export type FakeRoute = (request: HttpRequest, body: unknown) => FakeReply | Promise<FakeReply>;
+
+export interface ServiceAppOptions extends FakePlatformOptions {
+  settings?: Partial<BuildSettings>;
+  /** Structured values stored before the app starts, as JSON. */
+  storedObjects?: Record<string, unknown>;
+}
+
+/**
+ * A fresh registry on the platform fakes with a recording navigation and a fake server whose routes a
+ * test sets by "METHOD /path". A request without a route fails with a 404 error body.
+ */
+export async function makeServiceApp(options: ServiceAppOptions = {}) {
+  const stored = { ...options.stored };
+  for (const [key, value] of Object.entries(options.storedObjects ?? {})) stored[key] = JSON.stringify(value);
+  const platform = createFakePlatform({ ...options, stored });
+  const logs: LogLine[] = [];
+  const navigation = new RecordingNavigation();
+  const routes = new Map<string, FakeRoute>();
+  platform.http.handler = (request) => {
+    const path = new URL(request.url).pathname.replace(/^\/api/, '');
+    const route = routes.get(`${request.method} ${path}`);
+    if (!route) return jsonReply(404, { errCode: 404, message: 'no fake route' });
+    return route(request, request.body === undefined ? undefined : JSON.parse(request.body));
+  };
+  const services = createServices({
+    platform,
+    settings: { ...readBuildSettings({}), productionBaseUrl: 'https://dolvo.test', ...options.settings },
+    navigation: () => navigation,
+    logger: recordingLogger(logs),
+  });
+  await services.localStorageService.init();
+  await services.AppConfigService.initIPs();
+  return {
+    platform,
+    services,
+    navigation,
+    logs,
+    logged: (text: string) => logs.some((line) => line.text.includes(text)),
+    route(key: string, reply: FakeRoute | FakeReply) {
+      routes.set(key, typeof reply === 'function' ? reply : () => reply);
+    },
+    /** The requests sent to one "METHOD /path". */
+    requestsTo(key: string) {
+      return platform.http.requests.filter((request) => `${request.method} ${new URL(request.url).pathname.replace(/^\/api/, '')}` === key);
+    },
+    storedObject: (key: string) => services.localStorageService.getObject<unknown>(key),
+  };
+}
+
+export type ServiceApp = Awaited<ReturnType<typeof makeServiceApp>>;
+
+export { jsonReply, textReply };
