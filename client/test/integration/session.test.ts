@@ -22,6 +22,8 @@ const settings: UserSettings = {
   body_type: 2,
 };
 
+const favouriteRecipe = 100001;
+
 const customFoodItem = {
   id: 1,
   isCustom: true,
@@ -78,6 +80,10 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
     await first.services.UserSettingsService.saveSettings(settings, true);
     first.store.setObject('CUSTOM_FOOD_ITEMS', { customFoodItems: [customFoodItem], lastModified: new Date().toISOString() });
     await first.services.ProgramInfoService.setProgramInfo({ ...(await first.services.ProgramInfoService.getProgramInfo(true)), mealNumber: 4 });
+    const goals = await first.services.MacroService.calculateGoals(settings);
+    const plan = await first.services.MealsService.createNewMeals(goals, await first.services.ProgramInfoService.getProgramInfo());
+    const planItems = plan.meals.flatMap((meal) => meal.meal.map((item) => item.id)).sort();
+    first.store.setObject('recipesFavorites', [{ id: favouriteRecipe }]);
     await auth.signup();
     expect(auth.hasAuthenticationToken()).toBe(true);
     expect(auth.isAnonymous()).toBe(true);
@@ -95,6 +101,10 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
         expect(items.json().customFoodItems).toEqual([expect.objectContaining({ name: 'Grandma oat bar' })]);
         const program = await server.app.inject({ method: 'GET', url: '/api/program', headers: token() });
         expect(program.json()).toMatchObject({ programInfo: { mealNumber: 4 } });
+        const meals = (await server.app.inject({ method: 'GET', url: '/api/meals', headers: token() })).json() as typeof plan;
+        expect(meals.meals.flatMap((meal) => meal.meal.map((item) => item.id)).sort()).toEqual(planItems);
+        const recipe = await server.app.inject({ method: 'GET', url: `/api/recipes?recipe=${favouriteRecipe}`, headers: token() });
+        expect(recipe.json()).toMatchObject({ isFavorite: true });
       },
       { timeout: 5000, interval: 50 },
     );
@@ -110,6 +120,8 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
     await expect(second.services.AuthenticationService.validateToken()).resolves.toBe(true);
     await expect(second.services.UserSettingsService.getSettings()).resolves.toEqual(settings);
     await expect(second.services.ProgramInfoService.getProgramInfo()).resolves.toMatchObject({ mealNumber: 4 });
+    const secondPlan = await second.services.MealsService.getMeals();
+    expect(secondPlan.flatMap((meal) => meal.meal.map((item) => item.id)).sort()).toEqual(planItems);
     await expect(second.services.UserDetailsService.getDetails()).resolves.toMatchObject({ user_name: 'dana', email: 'dana@example.com' });
 
     // The first device logs in again and takes the server's stamps.
