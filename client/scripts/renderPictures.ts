@@ -33,7 +33,8 @@ try {
     console.log(`wrote ${picture.file}`);
   }
 
-  const { file, width, height, frames, delay } = progressAnimation;
+  const { file, width, height, frames, delay, svgCopy } = progressAnimation;
+  if (svgCopy) fs.writeFileSync(path.join(imgDir, svgCopy.file), `${svgCopy.svg}\n`);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-frames-'));
   try {
     const names: string[] = [];
