@@ -31,11 +31,21 @@ type EngagementBook = Record<string, EngagementRecord>;
 export interface EngagementNotificationDeps {
   store: LocalStorageService;
   log: Logger;
+  /** The login count and whether the session is anonymous decide when to ask for a rating or a share. */
+  session: { getLoginCount(): number; isAnonymous(): boolean };
+  prompts: {
+    maxLoginsBeforeRatingEngagementAsUser: number;
+    maxLoginsBeforeRatingEngagementAsAnonymous: number;
+    maxLoginsBeforeShareEngagementAsUser: number;
+    maxLoginsBeforeShareEngagementAsAnonymous: number;
+  };
 }
 
 export type EngagementNotificationService = ReturnType<typeof createEngagementNotificationService>;
 
 const engagementKey = 'ENGAGEMENT';
+const ratingKey = 'ENGAGEMENT_RATING';
+const shareKey = 'ENGAGEMENT_SHARE';
 const unsetRecord = (): EngagementRecord => ({ id: -1, type: engagementTypes.tip, hasDoneEngagementFor: false });
 
 /**
@@ -43,7 +53,16 @@ const unsetRecord = (): EngagementRecord => ({ id: -1, type: engagementTypes.tip
  * each is set at most once unless forced); turning them into notifications and pending tips comes
  * with the reminders.
  */
-export function createEngagementNotificationService({ store, log }: EngagementNotificationDeps) {
+export function createEngagementNotificationService({ store, log, session, prompts }: EngagementNotificationDeps) {
+  /** Due at every multiple of the login count until the user has answered for good (true or false). */
+  function promptDue(key: string, everyAsUser: number, everyAsAnonymous: number): boolean {
+    const answer = store.getObject<boolean>(key);
+    if (answer !== null && answer !== undefined) return false;
+    const every = session.isAnonymous() ? everyAsAnonymous : everyAsUser;
+    const logins = session.getLoginCount();
+    return logins > 0 && logins % every === 0;
+  }
+
   function book(): EngagementBook {
     const stored = store.getObject<EngagementBook>(engagementKey);
     return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
@@ -69,6 +88,23 @@ export function createEngagementNotificationService({ store, log }: EngagementNo
       records[engagement.name] = { id: engagement.id, type: engagement.type, hasDoneEngagementFor: true };
       store.setObject(engagementKey, records);
       log.debug('engagement recorded: ', engagement.name, days, timeOfDay, every);
+    },
+
+    shouldEngageForRating(): boolean {
+      return promptDue(ratingKey, prompts.maxLoginsBeforeRatingEngagementAsUser, prompts.maxLoginsBeforeRatingEngagementAsAnonymous);
+    },
+
+    shouldEngageToShare(): boolean {
+      return promptDue(shareKey, prompts.maxLoginsBeforeShareEngagementAsUser, prompts.maxLoginsBeforeShareEngagementAsAnonymous);
+    },
+
+    /** true: rated; false: never ask again; null: ask again at a later login. */
+    setShouldEngageForRating(value: boolean | null): void {
+      store.setObject(ratingKey, value);
+    },
+
+    setShouldEngageToShare(value: boolean | null): void {
+      store.setObject(shareKey, value);
     },
 
     /** Forgets the pending notification or tip; the engagement stays recorded as done. */

@@ -249,7 +249,13 @@ const factories: Factories = {
       socialAppId: settings.socialAppId,
       log: get('log'),
     }),
-  EngagementNotificationService: (get) => createEngagementNotificationService({ store: get('localStorageService'), log: get('log') }),
+  EngagementNotificationService: (get) =>
+    createEngagementNotificationService({
+      store: get('localStorageService'),
+      log: get('log'),
+      session: get('AuthenticationService'),
+      prompts: get('AppConfigService'),
+    }),
 };
 
 export type ServiceRegistry = Services & { get<Name extends keyof Services>(name: Name): Services[Name] };

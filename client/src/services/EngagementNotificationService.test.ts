@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '@/platform/fake/fakeKeyValueStore';
+import { createLocalStorageService } from './localStorageService';
+import { createEngagementNotificationService } from './EngagementNotificationService';
+import { createLogger } from './Logger';
+
+const prompts = {
+  maxLoginsBeforeRatingEngagementAsUser: 4,
+  maxLoginsBeforeRatingEngagementAsAnonymous: 8,
+  maxLoginsBeforeShareEngagementAsUser: 10,
+  maxLoginsBeforeShareEngagementAsAnonymous: 40,
+};
+
+async function engagementWith(logins: number, anonymous: boolean) {
+  const store = createLocalStorageService({ store: new FakeKeyValueStore(), log: createLogger() });
+  await store.init();
+  const service = createEngagementNotificationService({
+    store,
+    log: createLogger(),
+    session: { getLoginCount: () => logins, isAnonymous: () => anonymous },
+    prompts,
+  });
+  return { service, store };
+}
+
+describe('rating and sharing prompts', () => {
+  it.each([
+    // logins, anonymous, rating due, share due
+    [4, false, true, false],
+    [8, true, true, false],
+    [4, true, false, false],
+    [10, false, false, true],
+    [20, false, true, true],
+    [40, true, true, true],
+    [0, false, false, false],
+    [7, false, false, false],
+  ])('at login %i (anonymous %s): rating %s, share %s', async (logins, anonymous, rating, share) => {
+    const { service } = await engagementWith(logins, anonymous);
+    expect(service.shouldEngageForRating()).toBe(rating);
+    expect(service.shouldEngageToShare()).toBe(share);
+  });
+
+  it('stops asking once answered for good, and asks again after "later"', async () => {
+    const { service, store } = await engagementWith(20, false);
+    service.setShouldEngageForRating(null);
+    expect(service.shouldEngageForRating()).toBe(true);
+    service.setShouldEngageForRating(false);
+    expect(service.shouldEngageForRating()).toBe(false);
+    service.setShouldEngageToShare(true);
+    expect(service.shouldEngageToShare()).toBe(false);
+    expect(store.getObject('ENGAGEMENT_RATING')).toBe(false);
+    expect(store.getObject('ENGAGEMENT_SHARE')).toBe(true);
+  });
+});
