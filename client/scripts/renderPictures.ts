@@ -29,7 +29,6 @@ const browser = await chromium.launch({ executablePath: chromiumExecutable(), ar
 try {
   for (const picture of pictures) {
     await render(browser, picture.svg, picture.width, picture.height, path.join(imgDir, picture.file), density);
-    for (const copy of picture.svgCopies ?? []) fs.writeFileSync(path.join(imgDir, copy), `${picture.svg}\n`);
     console.log(`wrote ${picture.file}`);
   }
 

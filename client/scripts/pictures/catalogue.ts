@@ -7,8 +7,6 @@ export interface Picture {
   width: number;
   height: number;
   svg: string;
-  /** Also kept as SVG under these names, for screens that show the drawing itself. */
-  svgCopies?: string[];
 }
 
 export interface Animation {
@@ -193,15 +191,12 @@ function bodyType(type: keyof typeof bodyBuilds, gender: 'male' | 'female'): str
   return svgDocument(240, 300, card + shadow(x, 280, build.hipHalf + 26) + body, palette.paper);
 }
 
-const bodyTypeNumbers = { ectomorph: 1, mesomorph: 2, endomorph: 3 } as const;
-
 export const bodyTypePictures: Picture[] = (Object.keys(bodyBuilds) as (keyof typeof bodyBuilds)[]).flatMap((type) =>
   (['male', 'female'] as const).map((gender) => ({
     file: gender === 'male' ? `${type}.jpg` : `${type}_woman.jpg`,
     width: 240,
     height: 300,
     svg: bodyType(type, gender),
-    svgCopies: [`body_type_${bodyTypeNumbers[type]}_${gender}.svg`],
   })),
 );
 
@@ -312,7 +307,6 @@ export const activityPictures: Picture[] = ([1, 2, 3, 4, 5] as const).map((level
   width: 240,
   height: 240,
   svg: activity(level),
-  svgCopies: [`activity_level_${level}.svg`],
 }));
 
 // A clean plate with fork and knife, for items without a picture of their own.

@@ -1,9 +1,19 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DietTypeRecord, IngredientRecord, UserSettings } from '@dolvo/contract';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from '@/platform/fake/fakeDialogs';
 import { convert, convertCMtoFeetAndInches, convertFeetAndInchesToCm } from '@/services/UomConverterService';
 import { recordingLogger, type LogLine } from '../../test/support/testApp';
-import { createBuildMealsWizardController, type BuildMealsWizardDeps } from './BuildMealsWizardController';
+import {
+  activityLevels,
+  activityPicture,
+  bodyTypePicture,
+  bodyTypes,
+  createBuildMealsWizardController,
+  genderOptions,
+  type BuildMealsWizardDeps,
+} from './BuildMealsWizardController';
 
 const diets: DietTypeRecord[] = [
   { id: 0, name: 'Eat Everything' },
@@ -380,5 +390,26 @@ describe('finishing', () => {
     await finishing;
     expect(app.deps.runBlock.createNewMealsWithAnimation).toHaveBeenCalledTimes(generates);
     expect(app.wizard.state.finishAllowed).toBe(true);
+  });
+});
+
+describe('pictures', () => {
+  const publicDir = path.resolve(import.meta.dirname, '../../public');
+
+  it.each([
+    { type: 1, gender: 'Male', file: 'img/ectomorph.jpg' },
+    { type: 2, gender: 'Female', file: 'img/mesomorph_woman.jpg' },
+    { type: 3, gender: null, file: 'img/endomorph_woman.jpg' },
+  ])('body type $type for $gender is $file', ({ type, gender, file }) => {
+    expect(bodyTypePicture(bodyTypes[type - 1], gender)).toBe(file);
+  });
+
+  it('every picture the wizard asks for is one of the app files', () => {
+    const asked = [
+      ...activityLevels.map((option) => activityPicture(option.level)),
+      ...bodyTypes.flatMap((body) => genderOptions.map((gender) => bodyTypePicture(body, gender.key))),
+    ];
+    expect(asked.filter((file) => !fs.existsSync(path.join(publicDir, file)))).toEqual([]);
+    expect(new Set(asked).size).toBe(activityLevels.length + bodyTypes.length * 2);
   });
 });

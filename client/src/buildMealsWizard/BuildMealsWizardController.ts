@@ -33,6 +33,13 @@ export const bodyTypes = [
 ] as const;
 export const mealNumbers = [3, 4, 5, 6, 7, 8] as const;
 
+/** The picture of an activity level, under the app's public folder. */
+export const activityPicture = (level: number) => `img/physicalActivity${level}.png`;
+
+/** The picture of a body type: the female one for any gender but "Male", an unset one included. */
+export const bodyTypePicture = (body: (typeof bodyTypes)[number], gender: string | null) =>
+  `img/${body.text.toLowerCase()}${gender === 'Male' ? '' : '_woman'}.jpg`;
+
 /** Ranges of the body measures; centimetres and kilograms bound every entry, whatever system it was typed in. */
 export const ranges = {
   age: { min: 15, max: 90, opensAt: 20 },

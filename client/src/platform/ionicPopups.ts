@@ -18,7 +18,8 @@ export function createIonicPopups(): Popups {
             body.textContent = '';
             if (imageUrl) {
               const picture = document.createElement('img');
-              picture.src = imageUrl;
+              // The app names its own pictures relative to where it is served, not to the current screen's address.
+              picture.src = /^([a-z][a-z0-9+.-]*:|\/)/i.test(imageUrl) ? imageUrl : `${import.meta.env.BASE_URL}${imageUrl}`;
               picture.alt = '';
               body.appendChild(picture);
             }

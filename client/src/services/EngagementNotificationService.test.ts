@@ -52,3 +52,20 @@ describe('rating and sharing prompts', () => {
     expect(store.getObject('ENGAGEMENT_SHARE')).toBe(true);
   });
 });
+
+describe('pending tips', () => {
+  it('gives the tips that are due in stored order and removes every tip of an id', async () => {
+    const { service, store } = await engagementWith(1, true);
+    const past = new Date(Date.now() - 60_000).toISOString();
+    const future = new Date(Date.now() + 3_600_000).toISOString();
+    store.setObject('ENGAGEMENT_TIP', [
+      { id: 7, tipTime: past, message: 'first' },
+      { id: 8, tipTime: future, message: 'later' },
+      { id: 9, tipTime: 'not a date', message: 'unreadable' },
+      { id: 7, tipTime: past, message: 'again' },
+    ]);
+    expect(service.getAllTipNotificationsToDisplay().map((tip) => tip.message)).toEqual(['first', 'again']);
+    service.removeTipNotificationFromArray(7);
+    expect((store.getObject('ENGAGEMENT_TIP') as { id: number }[]).map((tip) => tip.id)).toEqual([8, 9]);
+  });
+});

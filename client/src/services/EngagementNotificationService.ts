@@ -28,6 +28,15 @@ interface EngagementRecord {
 
 type EngagementBook = Record<string, EngagementRecord>;
 
+/** A tip waiting to be shown inside the app from `tipTime` on. */
+export interface PendingTip {
+  id: number;
+  tipTime: string;
+  message: string;
+  every?: string;
+  additionalData?: Engagement['data'];
+}
+
 export interface EngagementNotificationDeps {
   store: LocalStorageService;
   log: Logger;
@@ -44,6 +53,7 @@ export interface EngagementNotificationDeps {
 export type EngagementNotificationService = ReturnType<typeof createEngagementNotificationService>;
 
 const engagementKey = 'ENGAGEMENT';
+const tipsKey = 'ENGAGEMENT_TIP';
 const ratingKey = 'ENGAGEMENT_RATING';
 const shareKey = 'ENGAGEMENT_SHARE';
 const unsetRecord = (): EngagementRecord => ({ id: -1, type: engagementTypes.tip, hasDoneEngagementFor: false });
@@ -61,6 +71,11 @@ export function createEngagementNotificationService({ store, log, session, promp
     const every = session.isAnonymous() ? everyAsAnonymous : everyAsUser;
     const logins = session.getLoginCount();
     return logins > 0 && logins % every === 0;
+  }
+
+  function pendingTips(): PendingTip[] {
+    const stored = store.getObject<PendingTip[]>(tipsKey);
+    return Array.isArray(stored) ? stored : [];
   }
 
   function book(): EngagementBook {
@@ -88,6 +103,22 @@ export function createEngagementNotificationService({ store, log, session, promp
       records[engagement.name] = { id: engagement.id, type: engagement.type, hasDoneEngagementFor: true };
       store.setObject(engagementKey, records);
       log.debug('engagement recorded: ', engagement.name, days, timeOfDay, every);
+    },
+
+    /** The pending tips that are due now, in stored order. */
+    getAllTipNotificationsToDisplay(): PendingTip[] {
+      const now = Date.now();
+      return pendingTips().filter((tip) => {
+        const due = Date.parse(tip.tipTime);
+        return Number.isFinite(due) && due <= now;
+      });
+    },
+
+    removeTipNotificationFromArray(id: number): void {
+      store.setObject(
+        tipsKey,
+        pendingTips().filter((tip) => tip.id !== id),
+      );
     },
 
     shouldEngageForRating(): boolean {

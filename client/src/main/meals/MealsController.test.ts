@@ -191,6 +191,13 @@ describe('entering the screen', () => {
     expect(app.calls.editing).toEqual([]);
   });
 
+  it('lowers the frame lock on entry, and a card tap raises none while no meal editor opens', async () => {
+    const app = setup();
+    await app.controller.created(sixMeals());
+    app.controller.mealTapped(app.controller.state.mealInfos[0]);
+    expect(app.calls.editing).toEqual([false]);
+  });
+
   it('keeps the list shown when the reload fails', async () => {
     const app = setup();
     await app.controller.created(sixMeals());
