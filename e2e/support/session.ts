@@ -15,11 +15,24 @@ export interface AppPage {
   requests: Request[];
 }
 
+export interface OpenAppOptions {
+  /**
+   * Lets the page take a device back button as a phone does: a browser has none, so Ionic leaves its
+   * handling off there. `pressDeviceBack` then presses it.
+   */
+  deviceBackButton?: boolean;
+}
+
+/** The device back button, as the platform reports it to the web view. */
+export function pressDeviceBack(page: Page): Promise<void> {
+  return page.evaluate(() => void document.dispatchEvent(new Event('backbutton')));
+}
+
 export interface E2eSession {
   server: RunningServer;
   browser: Browser;
   /** A fresh browser profile (empty store) opened on the app. */
-  openApp(viewport?: { width: number; height: number }): Promise<AppPage>;
+  openApp(viewport?: { width: number; height: number }, options?: OpenAppOptions): Promise<AppPage>;
   close(): Promise<void>;
 }
 
@@ -36,9 +49,15 @@ export async function startSession(): Promise<E2eSession> {
   return {
     server,
     browser,
-    async openApp(viewport = viewports.phone) {
+    async openApp(viewport = viewports.phone, options = {}) {
       const context = await browser.newContext({ viewport, baseURL: server.url });
       contexts.push(context);
+      if (options.deviceBackButton) {
+        await context.addInitScript(() => {
+          const ionic = ((window as unknown as { Ionic?: { config?: Record<string, unknown> } }).Ionic ??= {});
+          ionic.config = { ...ionic.config, hardwareBackButton: true };
+        });
+      }
       const page = await context.newPage();
       const logs: string[] = [];
       const requests: Request[] = [];

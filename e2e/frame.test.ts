@@ -1,0 +1,316 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
+import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
+import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
+
+const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
+
+type Size = keyof typeof viewports;
+
+interface StoredItem {
+  id: number;
+  name: string;
+  portions: number;
+}
+interface StoredPlan {
+  meals: { index: number; name: string; meal: StoredItem[] }[];
+}
+
+/** What identifies a plan: its meals in order and the items of each. */
+function identity(plan: StoredPlan | null | undefined) {
+  return plan?.meals.map((meal) => ({ name: meal.name, items: meal.meal.map((item) => item.id) }));
+}
+
+const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
+const menuEntry = (page: Page, label: string) => page.locator(`ion-menu [data-entry="${label}"]`);
+const readStore = <T>(page: Page, key: string) =>
+  page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
+
+/** The cards of the my-meals screen as the user reads them: each meal's name and its items' names. */
+function shownPlan(page: Page) {
+  return screen(page, 'main.meals')
+    .locator('.meal-card')
+    .evaluateAll((cards) =>
+      cards.map((card) => ({
+        name: card.querySelector('.meal-card__name')?.textContent?.trim(),
+        items: [...card.querySelectorAll('.meal-card__item-name')].map((item) => item.textContent?.trim()),
+      })),
+    );
+}
+
+/**
+ * Waits for the slides, fades and overlay animations under way (they run on the browser's own time, not the
+ * installed clock) and for the pictures in view, so a screenshot shows the screen at rest. Endless
+ * animations (spinners) are left running.
+ */
+function atRest(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
+    const inView = [...document.images].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
+    });
+    await Promise.all([
+      ...finite.map((animation) => animation.finished.catch(() => undefined)),
+      ...inView.map((image) => image.decode().catch(() => undefined)),
+    ]);
+  });
+}
+
+/** Whether the side menu stands fully on screen (a closed menu may still be laid out beside it). */
+async function menuOnScreen(page: Page): Promise<boolean> {
+  const box = await page.locator('ion-menu ion-list-header', { hasText: 'Profile' }).boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return box !== null && box.x >= 0 && box.x + box.width <= width;
+}
+
+/** The side menu, opened by the menu button on a phone; on a wide screen it already stands beside the content. */
+async function openMenu(page: Page): Promise<void> {
+  if (await menuOnScreen(page)) return;
+  await page.locator('ion-menu-button:visible').click();
+  await untilTrue(page, () => menuOnScreen(page), 'the side menu open');
+  await settle(page, 300);
+}
+
+async function chooseFromMenu(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, label).click();
+}
+
+/**
+ * Closes the tips my meals shows after it loads (the welcome tip, then the plan-quality tip when the plan
+ * misses a goal), as a user does before going on. Gives how many there were.
+ */
+async function closeTips(page: Page, onFirst: () => Promise<void>): Promise<number> {
+  const tip = page.locator('#main-walkthrough.walkthrough--visible');
+  let closed = 0;
+  // The welcome tip comes 3 seconds after the load, each further one 1.5 seconds after the last closed.
+  while (closed < 5 && (await reached(page, () => tip.isVisible(), closed === 0 ? 4000 : 2500))) {
+    await settle(page, 300);
+    if (closed === 0) await onFirst();
+    await tip.locator('.walkthrough__close').click();
+    await untilHidden(page, tip);
+    closed++;
+  }
+  return closed;
+}
+
+async function serverPlan(session: E2eSession, token: string): Promise<{ status: number; plan: StoredPlan | null }> {
+  const answer = await fetch(`${session.server.url}/api/meals`, { headers: { AUTH_TOKEN: token } });
+  return { status: answer.status, plan: answer.ok ? ((await answer.json()) as StoredPlan) : null };
+}
+
+describe('a new user in the main frame', () => {
+  let session: E2eSession;
+
+  beforeAll(async () => {
+    session = await startSession();
+    fs.mkdirSync(screenshots, { recursive: true });
+  });
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const runs: { size: Size; system: UnitSystem; userName: string }[] = [
+    { size: 'phone', system: 'US', userName: 'e2ePhoneUser' },
+    { size: 'tablet', system: 'METRIC', userName: 'e2eTabletUser' },
+  ];
+
+  // Each run is one user's life, so its steps build on each other and run in order.
+  describe.each(runs)('on a $size', ({ size, system, userName }) => {
+    const password = 'plan2go';
+    const email = `${userName.toLowerCase()}@example.test`;
+    let app: AppPage;
+    let page: Page;
+    let plan: ReturnType<typeof identity>;
+    let shown: Awaited<ReturnType<typeof shownPlan>>;
+    let progressPicture: { src: string; width: number } | undefined;
+
+    const shoot = async (name: string) => {
+      await atRest(page);
+      await page.screenshot({ path: path.join(screenshots, `${name}-${size}.png`) });
+    };
+
+    beforeAll(async () => {
+      app = await session.openApp(viewports[size], { deviceBackButton: true });
+      page = app.page;
+      await page.clock.install();
+      await page.reload();
+    });
+
+    it('builds a plan anonymously; the menu offers "Create an account" and no "Log Out"', async () => {
+      await buildFirstPlan(page, {
+        system,
+        onStep: async (step) => {
+          await shoot(step);
+          if (step === 'progress') {
+            progressPicture = await page
+              .locator('.crunchingMealsPopup img')
+              .evaluate((picture: HTMLImageElement) => ({ src: picture.src, width: picture.naturalWidth }));
+          }
+        },
+      });
+      expect(progressPicture).toBeDefined();
+      const stored = await readStore<StoredPlan>(page, 'MEALS');
+      plan = identity(stored);
+      expect(plan?.length).toBe(6);
+      shown = await shownPlan(page);
+      expect(shown.map((meal) => meal.name)).toEqual(stored?.meals.map((meal) => meal.name));
+      expect(shown.map((meal) => meal.items)).toEqual(stored?.meals.map((meal) => meal.meal.map((item) => item.name)));
+      expect(await readStore(page, 'AUTH_TOKEN')).toMatchObject({ isAnonymous: true });
+      expect(await closeTips(page, () => shoot('meals-tip'))).toBeGreaterThanOrEqual(1);
+
+      await openMenu(page);
+      await shoot('side-menu');
+      expect(await menuEntry(page, 'Create an account').isVisible()).toBe(true);
+      expect(await menuEntry(page, 'Log Out').count()).toBe(0);
+    });
+
+    // The dialog opens over the wizard, whose address must not change where its picture is looked up.
+    it('showed the progress dialog with its picture', () => {
+      expect(new URL(progressPicture?.src ?? '').pathname).toMatch(/^\/img\/dlv_muscle_flip\.\w+$/);
+      expect(progressPicture?.width).toBeGreaterThan(0);
+    });
+
+    it('signs up from the side menu and keeps the same plan, on screen and on the server', async () => {
+      await chooseFromMenu(page, 'Create an account');
+      const signup = screen(page, 'loginNavView.signup');
+      await untilShown(page, signup);
+      await signup.getByLabel('Username').fill(userName);
+      await signup.getByLabel('New Password').fill(password);
+      await signup.getByLabel('Reenter Password').fill(password);
+      await signup.getByLabel('Email').fill(email);
+      const signUp = signup.getByRole('button', { name: 'Sign Up', exact: true });
+      await untilTrue(page, async () => !(await signUp.isDisabled()), 'Sign Up enabled');
+      await shoot('signup');
+      await signUp.click();
+
+      // An anonymous user goes back to where the signup was asked for.
+      await untilShown(page, screen(page, 'main.meals'));
+      await untilHidden(page, signup);
+      const token = await readStore<{ token: string; isAnonymous: boolean }>(page, 'AUTH_TOKEN');
+      expect(token?.isAnonymous).toBe(false);
+      expect(identity(await readStore<StoredPlan>(page, 'MEALS'))).toEqual(plan);
+      expect(await shownPlan(page)).toEqual(shown);
+
+      // The local plan is written to the new account in the background.
+      let answer: Awaited<ReturnType<typeof serverPlan>> | undefined;
+      await untilTrue(
+        page,
+        async () => {
+          answer = await serverPlan(session, token?.token ?? '');
+          return answer.status === 200;
+        },
+        'the plan stored on the server',
+      );
+      expect(identity(answer?.plan)).toEqual(plan);
+
+      // The menu follows the session without a restart.
+      await openMenu(page);
+      expect(await menuEntry(page, 'Log Out').isVisible()).toBe(true);
+      expect(await menuEntry(page, 'Create an account').count()).toBe(0);
+    });
+
+    it('goes back one screen on the browser\'s and the device\'s back, and never leaves my meals by the device\'s', async () => {
+      await chooseFromMenu(page, 'Options');
+      await untilShown(page, screen(page, 'main.settings'));
+      await page.goBack();
+      await untilShown(page, screen(page, 'main.meals'));
+      expect(new URL(page.url()).pathname).toBe('/main/meals');
+
+      await chooseFromMenu(page, 'More');
+      await untilShown(page, screen(page, 'main.feedback'));
+      await pressDeviceBack(page);
+      await untilShown(page, screen(page, 'main.meals'));
+      expect(new URL(page.url()).pathname).toBe('/main/meals');
+
+      if (size === 'phone') {
+        // An open menu takes the back button first and only closes.
+        await openMenu(page);
+        await pressDeviceBack(page);
+        await untilHidden(page, menuEntry(page, 'My meals'));
+        expect(new URL(page.url()).pathname).toBe('/main/meals');
+      }
+
+      // On my meals the button would close the app, which a browser tab cannot do: the screen stays.
+      app.logs.length = 0;
+      const before = page.url();
+      await pressDeviceBack(page);
+      await untilTrue(page, async () => app.logs.some((line) => /changing from state\s+main\.meals\s+false/.test(line)), 'the back rule ran');
+      await settle(page, 500);
+      expect(page.url()).toBe(before);
+      expect(await screen(page, 'main.meals').isVisible()).toBe(true);
+    });
+
+    it('logs out from the side menu after its confirm, back to the intro with the session gone', async () => {
+      await chooseFromMenu(page, 'Log Out');
+      const confirm = page.locator('ion-alert', { hasText: 'Are you sure you want to logout?' });
+      await untilShown(page, confirm);
+      expect(await confirm.locator('.alert-title').textContent()).toBe('Logout');
+      await shoot('logout-confirm');
+
+      // Cancel keeps everything as it was.
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await untilHidden(page, confirm);
+      expect(await screen(page, 'main.meals').isVisible()).toBe(true);
+      expect(await readStore(page, 'AUTH_TOKEN')).not.toBeNull();
+
+      await chooseFromMenu(page, 'Log Out');
+      await untilShown(page, confirm);
+      await confirm.getByRole('button', { name: 'OK' }).click();
+      await untilShown(page, screen(page, 'intro.introScreen'));
+      expect(new URL(page.url()).pathname).toBe('/intoNav/introScreen');
+      const kept = await page.evaluate(() => ({
+        token: window.localStorage.getItem('AUTH_TOKEN'),
+        meals: window.localStorage.getItem('MEALS'),
+        settings: window.localStorage.getItem('SETTINGS'),
+        firstRunNoted: window.localStorage.getItem('analytics_app_settings'),
+      }));
+      expect(kept).toMatchObject({ token: null, meals: null, settings: null });
+      expect(kept.firstRunNoted).not.toBeNull();
+
+      // The intro screen is where the device's back button closes the app; a browser tab stays on it.
+      app.logs.length = 0;
+      await pressDeviceBack(page);
+      await untilTrue(page, async () => app.logs.some((line) => line.includes('changing from state') && line.includes('intro.introScreen')), 'the back rule ran');
+      await settle(page, 500);
+      expect(new URL(page.url()).pathname).toBe('/intoNav/introScreen');
+    });
+
+    it('logs in with the new account and gets the same plan back', async () => {
+      await page.getByText('LOG IN WITH EXISTING ACCOUNT').click();
+      const login = screen(page, 'loginNavView.login');
+      await untilShown(page, login);
+      await settle(page, 300);
+      await shoot('login');
+
+      await login.getByText('Forgot?').click();
+      const reset = screen(page, 'loginNavView.resetPassword');
+      await untilShown(page, reset);
+      await reset.getByLabel('email').fill(email);
+      await settle(page, 300);
+      await shoot('reset-password');
+      await reset.getByRole('button', { name: 'Back' }).click();
+      await untilShown(page, login);
+
+      await login.getByLabel('Username').fill(userName);
+      await login.getByLabel('Password').fill(password);
+      const logIn = login.getByRole('button', { name: 'Log In', exact: true });
+      await untilTrue(page, async () => !(await logIn.isDisabled()), 'Log In enabled');
+      await logIn.click();
+
+      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, 'main.meals').locator('.meal-card').first());
+      expect(await readStore(page, 'AUTH_TOKEN')).toMatchObject({ isAnonymous: false });
+      expect(identity(await readStore<StoredPlan>(page, 'MEALS'))).toEqual(plan);
+      expect(await shownPlan(page)).toEqual(shown);
+      await openMenu(page);
+      expect(await menuEntry(page, 'Log Out').isVisible()).toBe(true);
+    });
+  });
+});
