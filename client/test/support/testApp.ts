@@ -5,20 +5,10 @@ import { createAppRouter } from '@/app/screenMap';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake/fakePlatform';
 import { createServices, type Navigation } from '@/services';
 import { readBuildSettings, type BuildSettings } from '@/services/buildSettings';
-import type { Logger, LogLevel } from '@/services/Logger';
 
-export interface LogLine {
-  level: LogLevel;
-  text: string;
-}
+import { recordingLogger, type LogLine } from './recordingLogger';
 
-/** A logger that keeps every line, as the console would show it. */
-export function recordingLogger(lines: LogLine[]): Logger {
-  const write = (level: LogLevel) => (message: string, ...values: unknown[]) => {
-    lines.push({ level, text: [message, ...values.map((value) => (typeof value === 'string' ? value : JSON.stringify(value)))].join('') });
-  };
-  return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
-}
+export { recordingLogger, type LogLine };
 
 export interface TestAppOptions extends FakePlatformOptions {
   settings?: Partial<BuildSettings>;
