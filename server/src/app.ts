@@ -10,7 +10,7 @@ import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionRoutes } from './connection/connection.routes.js';
 import type { Db } from './db/database.js';
 import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, type LogDestination } from './http/logging.js';
 import { refuseNulCharacters } from './http/refuseNulCharacters.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
@@ -31,6 +31,8 @@ export interface AppDeps {
   db: Db;
   /** The food and recipe catalogue; read from server/data when not given. */
   catalogue?: Catalogue;
+  /** Where the log is written; standard output when not given. */
+  logDestination?: LogDestination;
 }
 
 declare module 'fastify' {
@@ -44,7 +46,7 @@ declare module 'fastify' {
 /** Builds the whole server from its settings and an open, migrated database; listening is the caller's business. */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(settings.logLevel),
+    logger: loggerOptions(settings.logLevel, deps.logDestination),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },

@@ -13,10 +13,16 @@ export const redactedPaths = [
   '*.accessToken',
 ];
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+/** Where log lines go instead of standard output; tests pass one to read what was written. */
+export interface LogDestination {
+  write(line: string): void;
+}
+
+export function loggerOptions(level: string, destination?: LogDestination): FastifyServerOptions['logger'] {
   if (level === 'silent') return false;
   return {
     level,
+    ...(destination ? { stream: destination } : {}),
     redact: { paths: redactedPaths, censor: '[hidden]' },
     serializers: {
       // Query strings can carry one-time codes; log the path only.
