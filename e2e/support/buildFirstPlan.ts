@@ -4,7 +4,7 @@ import { settle, untilShown } from './appClock';
 export type UnitSystem = 'US' | 'METRIC';
 
 /** The wizard's pages and the progress dialog, in the order a new user meets them. */
-export type PlanStep = 'intro' | 'wizard-profile' | 'wizard-goals' | 'wizard-preferences' | 'progress' | 'meals';
+export type PlanStep = 'intro' | 'wizard-open' | 'wizard-profile' | 'wizard-goals' | 'wizard-preferences' | 'progress' | 'meals';
 
 export interface BuildFirstPlanOptions {
   system: UnitSystem;
@@ -43,6 +43,7 @@ export async function buildFirstPlan(page: Page, { system, onStep }: BuildFirstP
   const next = page.locator('.wizard__next');
   await untilShown(page, page.locator('.wizard__next', { hasText: 'Goals' }));
   const fields = page.locator('form[name="buildMealsWizardProfileForm"] ion-input');
+  await step('wizard-open');
   if (system === 'METRIC') {
     await pick(page, fields.nth(0), 'Metric');
     await untilShown(page, page.getByText('(kg/cm)'));
