@@ -4,6 +4,7 @@ import type { AuthenticationService } from './AuthenticationService';
 import { keepCopy, readCachedCopy } from './cachedCopy';
 import type { CustomFoodItemsService } from './CustomFoodItemsService';
 import { failureText, type HttpFailure, type HttpService } from './HttpService';
+import { excludedIngredientId } from './IngredientsService';
 import type { LastUpdatedService } from './LastUpdatedService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
@@ -92,7 +93,7 @@ export function createProgramInfoService({ store, http, lastUpdated, authenticat
 
   return {
     mealProgramAPI: ApiPaths.program,
-    excludedIngredientId: 40,
+    excludedIngredientId,
 
     /** The program info with the restrictions as records (`withRecords`) or as their ids. */
     async getProgramInfo(withRecords = false): Promise<ProgramInfo> {

@@ -1,9 +1,8 @@
 import { ApiPaths, isErrorBody, type UserInfo, type UserInfoChange } from '@dolvo/contract';
 import type { AuthenticationService } from './AuthenticationService';
-import { readCachedCopy } from './cachedCopy';
+import { keepCopy, readCachedCopy } from './cachedCopy';
 import { failureText, type HttpFailure, type HttpService } from './HttpService';
 import type { LastUpdatedService } from './LastUpdatedService';
-import { toDate } from './LastUpdatedService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
 
@@ -105,9 +104,7 @@ export function createUserDetailsService({ store, http, authentication, lastUpda
         throw 'Failed at saving user Info';
       }
       log.debug('saved user Info: ', JSON.stringify(answer.userInfo));
-      const lastModified = toDate(answer.lastModified ?? new Date());
-      store.setObject(detailsKey, { ...answer, lastModified });
-      lastUpdated.updateLastUpdated('userInfo', lastModified);
+      keepCopy(store, lastUpdated, detailsKey, 'userInfo', answer);
       return withPasswordLength(answer.userInfo);
     },
 

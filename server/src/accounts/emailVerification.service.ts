@@ -1,4 +1,4 @@
-import { DeepLinkPaths, ApiPaths } from '@dolvo/contract';
+import { DeepLinkPaths } from '@dolvo/contract';
 import { mailAddressKey, type MailGate } from '../auth/rateLimits.plugin.js';
 import { hashToken, newOpaqueToken } from '../auth/tokens.js';
 import { ApiError } from '../http/ApiError.js';
@@ -19,7 +19,7 @@ export async function mailVerificationLink(ctx: AccountContext, user: Pick<UserR
     await withdrawCodes(trx, user.id, 'verifyEmail');
     await insertCode(trx, { userId: user.id, purpose: 'verifyEmail', codeHash: hashToken(code), email: user.email ?? undefined, expiresAt: new Date(Date.now() + verificationValidityMs) });
   });
-  await ctx.mailer.send(emailVerificationMail(ctx.settings.publicUrl, ApiPaths.validateEmail, user.email, user.user_name, code));
+  await ctx.mailer.send(emailVerificationMail(ctx.settings.publicUrl, user.email, user.user_name, code));
 }
 
 /** The same, for the side effects of other changes: the change stands even when the mail cannot go out. */

@@ -1,7 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database, OneTimeCodesTable } from '../db/schema.js';
+import type { Conn } from '../db/database.js';
+import type { OneTimeCodesTable } from '../db/schema.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 type Purpose = OneTimeCodesTable['purpose'];
 
 export async function insertCode(

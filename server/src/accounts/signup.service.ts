@@ -44,6 +44,17 @@ function asDuplicate(error: unknown, input: FullSignup): unknown {
   return error;
 }
 
+/** Gives an anonymous account its credentials, keeping its id and everything kept under it. */
+async function upgradeAnonymous(ctx: AccountContext, userId: number, values: Parameters<typeof updateUser>[2]): Promise<void> {
+  const at = new Date();
+  await ctx.db.transaction().execute(async (trx) => {
+    await updateUser(trx, userId, values, at);
+    await moveStamp(trx, userId, 'userInfo', at);
+    // The anonymous token was a bearer of this data without credentials; it ends with the upgrade.
+    await revokeUserSessions(trx, userId, undefined, at);
+  });
+}
+
 /**
  * A plain signup. Without values: a new anonymous account. With values: a full account; made from the
  * caller's anonymous account when there is one, so its id and everything kept under it stay.
@@ -68,13 +79,7 @@ export async function signup(ctx: AccountContext, params: SignupBody['params'], 
   try {
     if (session?.isAnonymous) {
       userId = session.id;
-      const at = new Date();
-      await ctx.db.transaction().execute(async (trx) => {
-        await updateUser(trx, userId, credentials, at);
-        await moveStamp(trx, userId, 'userInfo', at);
-        // The anonymous token was a bearer of this data without credentials; it ends with the upgrade.
-        await revokeUserSessions(trx, userId, undefined, at);
-      });
+      await upgradeAnonymous(ctx, userId, credentials);
     } else {
       userId = await insertUser(ctx.db, credentials);
     }
@@ -99,13 +104,8 @@ export async function linkSocialAccount(ctx: AccountContext, record: TokenRecord
   const check = await inspectSocialToken(ctx.settings.social, record.token);
   if (!check.ok) throw ApiError.badRequest(check.reason);
   if (await findUserBySocialId(ctx.db, check.socialUserId)) throw socialAccountTaken();
-  const at = new Date();
   try {
-    await ctx.db.transaction().execute(async (trx) => {
-      await updateUser(trx, session.id, { social_user_id: check.socialUserId, is_anonymous: 0 }, at);
-      await moveStamp(trx, session.id, 'userInfo', at);
-      await revokeUserSessions(trx, session.id, undefined, at);
-    });
+    await upgradeAnonymous(ctx, session.id, { social_user_id: check.socialUserId, is_anonymous: 0 });
   } catch (error) {
     if (userUniqueViolation(error) === 'social') throw socialAccountTaken();
     throw error;

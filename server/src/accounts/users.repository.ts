@@ -1,7 +1,7 @@
-import type { Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
-import type { Database, UsersTable } from '../db/schema.js';
+import type { Conn } from '../db/database.js';
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { UsersTable } from '../db/schema.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 export type UserRow = Selectable<UsersTable>;
 
 /** The case-insensitive key user names and e-mails are unique by. */
@@ -45,8 +45,13 @@ export async function updateUser(db: Conn, id: number, values: Omit<Updateable<U
   return Number(result.numUpdatedRows) > 0;
 }
 
-/** Counts one more validated login and notes the app version; answers the new count. */
-export async function countLogin(db: Conn, id: number, appVersion: string | undefined, at: Date = new Date()): Promise<number> {
+/** Counts one more validated login and notes the app version; answers the new count and the account's kind, or undefined when the user is gone. */
+export async function countLogin(
+  db: Conn,
+  id: number,
+  appVersion: string | undefined,
+  at: Date = new Date(),
+): Promise<{ numberOfLogins: number; isAnonymous: boolean } | undefined> {
   const row = await db
     .updateTable('users')
     .set((eb) => ({
@@ -55,9 +60,9 @@ export async function countLogin(db: Conn, id: number, appVersion: string | unde
       ...(appVersion ? { app_version: appVersion.slice(0, 64) } : {}),
     }))
     .where('id', '=', id)
-    .returning('number_of_logins')
-    .executeTakeFirstOrThrow();
-  return row.number_of_logins;
+    .returning(['number_of_logins', 'is_anonymous'])
+    .executeTakeFirst();
+  return row ? { numberOfLogins: row.number_of_logins, isAnonymous: row.is_anonymous === 1 } : undefined;
 }
 
 /** Sets the analytics id only when none is set yet, so two racing first requests agree on one. */

@@ -1,9 +1,9 @@
-import { ErrorCodes, type AuthenticationAnswer, type TokenRecord } from '@dolvo/contract';
+import type { AuthenticationAnswer, TokenRecord } from '@dolvo/contract';
 import type { Db } from '../db/database.js';
 import { ApiError } from '../http/ApiError.js';
 import { moveStamp } from '../records/lastUpdated.repository.js';
 import type { SocialSettings } from '../settings.js';
-import { countLogin, findUserById, findUserBySocialId, insertUser } from '../accounts/users.repository.js';
+import { countLogin, findUserBySocialId, insertUser } from '../accounts/users.repository.js';
 import { userUniqueViolation } from '../accounts/uniqueViolation.js';
 import { credentialsRejected } from './session.plugin.js';
 import { findSessionByHash, insertSession } from './sessions.repository.js';
@@ -54,17 +54,16 @@ export async function authenticate(db: Db, social: SocialSettings | undefined, r
     // No network to check the token with: it cannot be accepted, and the app asks the user to log in.
     if (!social) throw credentialsRejected(socialNotSetUpMessage);
     const check = await inspectSocialToken(social, record.token);
-    if (!check.ok) throw new ApiError(401, ErrorCodes.credentialsRejected, check.reason);
+    if (!check.ok) throw credentialsRejected(check.reason);
     userId = await socialAccount(db, check.socialUserId);
     token = await issueSession(db, userId);
   }
   const at = new Date();
-  const entry = await db.transaction().execute(async (trx) => {
-    const count = await countLogin(trx, userId, appVersion, at);
-    await moveStamp(trx, userId, 'userInfo', at);
-    return count;
+  const counted = await db.transaction().execute(async (trx) => {
+    const login = await countLogin(trx, userId, appVersion, at);
+    if (login) await moveStamp(trx, userId, 'userInfo', at);
+    return login;
   });
-  const user = await findUserById(db, userId);
-  if (!user) throw credentialsRejected('Failed saving System token, user missing');
-  return { token, entry, isAnonymous: user.is_anonymous === 1 };
+  if (!counted) throw credentialsRejected('Failed saving System token, user missing');
+  return { token, entry: counted.numberOfLogins, isAnonymous: counted.isAnonymous };
 }

@@ -1,7 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Conn } from '../db/database.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 
 export interface SessionRow {
   id: number;

@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
+/** What a repository works on: the database, or a transaction a service opened on it. */
+export type Conn = Db | Transaction<Database>;
 
 /** Opens the database a `DATABASE_URL` names: a SQLite file (`sqlite:/path`) or PostgreSQL (`postgres://…`). */
 export function openDatabase(databaseUrl: string): Db {

@@ -18,7 +18,6 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ errCode: ErrorCodes.internal, message: 'Something went wrong on our side' } satisfies ErrorBody);
   });
-
 }
 
 /**

@@ -1,4 +1,4 @@
-import { DeepLinkPaths } from '@dolvo/contract';
+import { ApiPaths, DeepLinkPaths } from '@dolvo/contract';
 import type { OutgoingMail } from './mailer.js';
 
 // Plain-text mails: readable in any client, and nothing in them that a filter takes for tracking.
@@ -25,8 +25,8 @@ export function passwordResetMail(publicUrl: string, to: string, userName: strin
   };
 }
 
-export function emailVerificationMail(publicUrl: string, apiPath: string, to: string, userName: string | null, code: string): OutgoingMail {
-  const link = new URL(`api${apiPath}`, `${publicUrl}/`);
+export function emailVerificationMail(publicUrl: string, to: string, userName: string | null, code: string): OutgoingMail {
+  const link = new URL(`api${ApiPaths.validateEmail}`, `${publicUrl}/`);
   link.searchParams.set('code', code);
   return {
     to,

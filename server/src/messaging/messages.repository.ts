@@ -1,7 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database, InAppMessagesTable } from '../db/schema.js';
+import type { Conn } from '../db/database.js';
+import type { InAppMessagesTable } from '../db/schema.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 export type MessageAudience = InAppMessagesTable['audience'];
 
 export interface StoredMessage {

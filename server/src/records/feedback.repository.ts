@@ -1,7 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Conn } from '../db/database.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 
 export async function insertFeedback(db: Conn, userId: number, comment: string, appVersion: string | null): Promise<void> {
   await db.insertInto('feedback').values({ user_id: userId, comment, app_version: appVersion, created_at: new Date().toISOString() }).execute();

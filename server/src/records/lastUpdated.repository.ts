@@ -1,10 +1,8 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Conn } from '../db/database.js';
 
 export const stampKinds = ['userInfo', 'settings', 'meals', 'customFoodItems', 'programInfo', 'appSettings'] as const;
 export type StampKind = (typeof stampKinds)[number];
 
-type Conn = Kysely<Database> | Transaction<Database>;
 
 /** Records that one kind of the user's data changed now (or at `at`); answers the stamp as ISO text. */
 export async function moveStamp(db: Conn, userId: number, kind: StampKind, at: Date = new Date()): Promise<string> {

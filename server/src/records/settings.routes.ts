@@ -4,28 +4,13 @@ import { refusals, withSession } from '../auth/routeDocs.js';
 import { sessionOf } from '../auth/session.plugin.js';
 import { StoredRecordService } from './storedRecord.service.js';
 
-const userSettingsFields = [
-  'display_uom_system',
-  'gender',
-  'age',
-  'height',
-  'weight',
-  'fat_percentage',
-  'goal',
-  'physical_activity_level',
-  'body_type',
-] as const satisfies readonly (keyof UserSettings)[];
-
-function pickFields<T extends object>(fields: readonly (keyof T)[]): (value: T) => T {
+function pickFields<T extends object>(schema: { properties: object }): (value: T) => T {
+  const fields = Object.keys(schema.properties) as (keyof T)[];
   return (value) => Object.fromEntries(fields.filter((f) => value[f] !== undefined).map((f) => [f, value[f]])) as T;
 }
 
-export const userSettings = new StoredRecordService<UserSettings>('user_settings', 'settings', pickFields<UserSettings>(userSettingsFields));
-export const appSettings = new StoredRecordService<AppSettingsRecord>(
-  'app_settings',
-  'appSettings',
-  pickFields<AppSettingsRecord>(['IS_GET_MEAL_TIME_NOTIFICATION', 'IS_MIX_THINGS_UP_NOTIFICATION', 'MIX_THINGS_UP_NOTIFICATION_INTERVAL', 'DEFAULT_SHOPPING_LIST_DAYS', 'isLoggingIn']),
-);
+export const userSettings = new StoredRecordService<UserSettings>('user_settings', 'settings', pickFields<UserSettings>(UserSettings));
+const appSettings = new StoredRecordService<AppSettingsRecord>('app_settings', 'appSettings', pickFields<AppSettingsRecord>(AppSettingsRecord));
 
 /** "/settings" (the body and goal description) and "/appSettings" (the app's device-side settings). */
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -2,14 +2,12 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../../src/app.js';
-import { loadSettings, type Settings } from '../../src/settings.js';
-import { databaseTargets, type TestDatabase } from '../support/databases.js';
+import { databaseTargets } from '../support/databases.js';
+import { startTestServer, type TestServer } from '../support/testApp.js';
 
 /** A distinctive secret, so a hit in the log cannot be a coincidence. */
 const secret = (label: string) => `${label}-${crypto.randomBytes(12).toString('hex')}`;
@@ -36,30 +34,22 @@ function startInspectionServer(appAccessToken: string): Promise<{ url: string; c
 describe.each(databaseTargets())('the server log on $name', (target) => {
   const lines: string[] = [];
   const appSecret = secret('appsecret');
-  let database: TestDatabase;
-  let dataDir: string;
   let network: Awaited<ReturnType<typeof startInspectionServer>>;
+  let server: TestServer;
   let app: FastifyInstance;
 
   beforeAll(async () => {
     network = await startInspectionServer(`app-log|${appSecret}`);
-    database = await target.create();
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-log-'));
-    const settings: Settings = {
-      ...loadSettings({ LOG_LEVEL: 'trace', CLIENT_DIR: '' }),
-      dataDir,
-      databaseUrl: database.url,
-      social: { inspectUrl: network.url, appId: 'app-log', appSecret },
-      rateLimits: { windowMs: 60_000, authPerClient: 1_000_000, loginPerAccount: 1_000_000, mailPerAccount: 1_000_000 },
-    };
-    app = await buildApp(settings, { db: database.db, logDestination: { write: (line) => void lines.push(line) } });
-    await app.ready();
+    server = await startTestServer(
+      target,
+      { logLevel: 'trace', social: { inspectUrl: network.url, appId: 'app-log', appSecret } },
+      { logDestination: { write: (line) => void lines.push(line) } },
+    );
+    app = server.app;
   });
   afterAll(async () => {
-    await app?.close();
-    await database?.drop();
+    await server?.close();
     await network?.close();
-    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
   const send = (method: 'GET' | 'POST' | 'PUT', url: string, options: { payload?: InjectOptions['payload']; token?: string; headers?: Record<string, string> } = {}) =>
@@ -67,7 +57,7 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
 
   /** The one link of the newest outbox mail to this address whose subject holds `about`. */
   const linkMailedTo = async (email: string, about: string): Promise<URL> => {
-    const outbox = path.join(dataDir, 'outbox');
+    const outbox = path.join(server.settings.dataDir, 'outbox');
     for (const file of fs.readdirSync(outbox).sort().reverse()) {
       const mail = await simpleParser(fs.readFileSync(path.join(outbox, file)));
       const to = Array.isArray(mail.to) ? mail.to[0] : mail.to;

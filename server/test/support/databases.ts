@@ -64,10 +64,9 @@ async function createPostgres(adminUrl: string): Promise<TestDatabase> {
   };
 }
 
-/** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. Use with `describe.each`. */
-export function databaseTargets(): DatabaseTarget[] {
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL (or the address given) is set. Use with `describe.each`. */
+export function databaseTargets(pgUrl = process.env.TEST_DATABASE_URL): DatabaseTarget[] {
   const targets: DatabaseTarget[] = [{ name: 'sqlite', create: createSqlite }];
-  const pgUrl = process.env.TEST_DATABASE_URL;
   if (pgUrl) targets.push({ name: 'postgres', create: () => createPostgres(pgUrl) });
   return targets;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../../src/app.js';
+import { buildApp, type AppDeps } from '../../src/app.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
 import type { DatabaseTarget, TestDatabase } from './databases.js';
 import fs from 'node:fs';
@@ -14,7 +14,7 @@ export interface TestServer {
 }
 
 /** A whole server on a fresh database, for `app.inject()`; no port is opened. */
-export async function startTestServer(target: DatabaseTarget, overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(target: DatabaseTarget, overrides: Partial<Settings> = {}, deps: Omit<AppDeps, 'db'> = {}): Promise<TestServer> {
   const database = await target.create();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-data-'));
   const settings: Settings = {
@@ -25,7 +25,7 @@ export async function startTestServer(target: DatabaseTarget, overrides: Partial
     rateLimits: { windowMs: 60_000, authPerClient: 1_000_000, loginPerAccount: 1_000_000, mailPerAccount: 1_000_000 },
     ...overrides,
   };
-  const app = await buildApp(settings, { db: database.db });
+  const app = await buildApp(settings, { ...deps, db: database.db });
   await app.ready();
   return {
     app,

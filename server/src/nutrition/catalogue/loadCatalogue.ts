@@ -53,17 +53,6 @@ function addNutrition(total: Nutrition, part: Nutrition, factor: number): void {
 
 const round = (n: number, places: number) => Math.round(n * 10 ** places) / 10 ** places;
 
-/** Nutrition of `portions` of a food, in its serving unit. */
-export function foodNutrition(food: CatalogueFood, portions: number): Nutrition {
-  const k = portions / food.serving.amount;
-  return {
-    calories: round(food.nutrition.calories * k, 1),
-    protein: round(food.nutrition.protein * k, 2),
-    carb: round(food.nutrition.carb * k, 2),
-    fat: round(food.nutrition.fat * k, 2),
-  };
-}
-
 function buildRecipe(row: RecipeRow, foods: Map<number, CatalogueFood>, diets: readonly DietType[], units: Map<number, Unit>): CatalogueRecipe {
   const what = `recipe ${row.id} (${row.name})`;
   if (!(row.yields > 0)) throw new CatalogueError(`${what}: yields must be above 0`);

@@ -4,9 +4,6 @@
  * These are internal shapes; the records the app sees are mapped from them (see the contract's catalogue.ts).
  */
 
-/** Letters of a food's main contribution: protein, carbohydrate, fat, or a side dish. */
-export type MacroLetter = 'P' | 'C' | 'F' | 'S';
-
 /** The four reels of a meal; a food sits in exactly one. */
 export type Slot = 'protein' | 'carb' | 'fat' | 'sideDish';
 
@@ -170,6 +167,3 @@ export interface Catalogue {
   /** true when the diet allows the item and it has none of the restrictions; an unknown diet allows nothing */
   isAllowed(item: CatalogueItem, dietTypeId: number, restrictionIds: readonly number[]): boolean;
 }
-
-/** loadCatalogue(dir?) reads the JSON files of `dir` (server/data by default) and checks them. */
-export type LoadCatalogue = (dir?: string) => Catalogue;

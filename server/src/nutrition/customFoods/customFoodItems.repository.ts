@@ -1,7 +1,7 @@
-import type { Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
-import type { CustomFoodItemsTable, Database } from '../../db/schema.js';
+import type { Conn } from '../../db/database.js';
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { CustomFoodItemsTable } from '../../db/schema.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 export type CustomFoodRow = Selectable<CustomFoodItemsTable>;
 export type NewCustomFoodRow = Omit<Insertable<CustomFoodItemsTable>, 'id' | 'user_id'>;
 export type CustomFoodChange = Omit<Updateable<CustomFoodItemsTable>, 'id' | 'user_id' | 'item_id' | 'date_added'>;

@@ -3,15 +3,15 @@ import type { SessionUser } from '../../auth/session.js';
 import { ApiError } from '../../http/ApiError.js';
 import type { Catalogue, CatalogueFood } from '../catalogue/types.js';
 import { readJsonField } from '../jsonText.js';
-import { mealItemRecord, type PlanningFood, planningCandidates, resolveSentItem } from '../meals/planningFoods.js';
-import type { Slot } from '../planner/types.js';
+import { fromFood, mealItemRecord, type PlanningFood, planningCandidates, resolveSentItem } from '../meals/planningFoods.js';
+import { type Slot, slotOrder } from '../planner/types.js';
 import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, programFor } from './requestProgram.js';
 
 const listOf: Record<Slot, keyof FoodOptions> = { P: 'proteinOptions', C: 'carbOptions', F: 'fatOptions', S: 'sideDishOptions' };
 
 /** A catalogue food as the app shows it, for `portions` of its serving unit. */
 export function foodItemRecord(catalogue: Catalogue, food: CatalogueFood, portions = food.serving.amount): FoodItem {
-  const item = mealItemRecord(catalogue, { food: planningFood(catalogue, food), portions });
+  const item = mealItemRecord(catalogue, { food: fromFood(food), portions });
   return {
     ...item,
     uom: food.serving.uom,
@@ -24,15 +24,9 @@ export function foodItemRecord(catalogue: Catalogue, food: CatalogueFood, portio
   };
 }
 
-const slotLetters: readonly Slot[] = ['P', 'C', 'F', 'S'];
-
 function allSlots(food: PlanningFood): Slot[] {
   const letters = food.kind === 'food' ? (food.source as CatalogueFood).dominantMacros : food.slots.join('');
-  return slotLetters.filter((s) => letters.includes(s));
-}
-
-function planningFood(catalogue: Catalogue, food: CatalogueFood): PlanningFood {
-  return resolveSentItem(catalogue, [], { id: food.id, portions: food.serving.amount });
+  return slotOrder.filter((s) => letters.includes(s));
 }
 
 export function foodDetails(catalogue: Catalogue, id: number): FoodItem {

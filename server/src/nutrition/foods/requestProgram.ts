@@ -19,7 +19,7 @@ export interface CatalogueRequestContext {
 /** The program used when none is known: six meals, eat everything, no restrictions. */
 export const defaultProgram: Program = { mealNumber: 6, dietTypeId: 0, restrictionIds: [], favouritesOnly: false };
 
-const isRegistered = (user: SessionUser | null): user is SessionUser => user !== null && !user.isAnonymous;
+export const isRegistered = (user: SessionUser | null): user is SessionUser => user !== null && !user.isAnonymous;
 
 export async function programFor(ctx: CatalogueRequestContext, user: SessionUser | null, programInfo: string | undefined): Promise<Program> {
   if (isRegistered(user)) return (await storedProgram(ctx.db, user.id))?.program ?? defaultProgram;
@@ -29,10 +29,11 @@ export async function programFor(ctx: CatalogueRequestContext, user: SessionUser
 
 const CustomFoodList = Type.Array(CustomFoodItemInput, { maxItems: 100 });
 
-export async function customFoodsFor(ctx: CatalogueRequestContext, user: SessionUser | null, text: string | undefined): Promise<CustomFoodItem[]> {
+/** A registered user's foods come from the server; an anonymous app sends its own along, as JSON text or the list itself. */
+export async function customFoodsFor(ctx: CatalogueRequestContext, user: SessionUser | null, sent: unknown): Promise<CustomFoodItem[]> {
   if (isRegistered(user)) return listCustomFoods(ctx.db, user.id);
-  if (text === undefined || text === '' || text === 'null') return [];
-  return customFoodsFromRequest(readJsonField<CustomFoodItemInput[]>(CustomFoodList, text, 'customFoodItems'));
+  if (sent === undefined || sent === null || sent === '' || sent === 'null') return [];
+  return customFoodsFromRequest(readJsonField<CustomFoodItemInput[]>(CustomFoodList, sent, 'customFoodItems'));
 }
 
 /** Hours from midnight of a time such as "7:30AM"; undefined when it is not one. */

@@ -1,7 +1,7 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Database, MealPlansTable } from '../../db/schema.js';
+import type { Conn } from '../../db/database.js';
+import type { Selectable } from 'kysely';
+import type { MealPlansTable } from '../../db/schema.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 export type MealPlanRow = Selectable<MealPlansTable>;
 
 export async function readMealPlanRow(db: Conn, userId: number): Promise<MealPlanRow | undefined> {

@@ -1,6 +1,4 @@
 import {
-  type CustomFoodItem,
-  CustomFoodItemInput,
   ErrorCodes,
   type MacroGoalsInput,
   type Meal,
@@ -10,22 +8,19 @@ import {
   type SentMeal,
   SentMeals,
 } from '@dolvo/contract';
-import { Type } from 'typebox';
 import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
 import { moveStamp } from '../../records/lastUpdated.repository.js';
 import type { Catalogue } from '../catalogue/types.js';
-import { customFoodsFromRequest } from '../customFoods/customFoodItem.js';
-import { listCustomFoods } from '../customFoods/customFoodItems.service.js';
-import { dayTimeOfMeal } from '../foods/requestProgram.js';
+import { customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
 import { readJsonField } from '../jsonText.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
 import { generatePlan, rebalancePlan } from '../planner/planner.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
-import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem } from './planningFoods.js';
+import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
 export interface MealsContext {
   db: Db;
@@ -38,20 +33,11 @@ type PlanningMeal = PlanMeal<PlanningFood> & { index: number };
 
 export const refusedMessage = 'Could not update meals to stand in macro goals';
 
-const isRegistered = (user: SessionUser | null): user is SessionUser => user !== null && !user.isAnonymous;
-
 /** The day's targets; without a calorie goal the calories follow from the grams. */
 export function targetsOf(goals: MacroGoalsInput): DayTargets {
   const { proteinGramsGoal: protein, carbGramsGoal: carb, fatGramsGoal: fat } = goals;
   const calories = goals.caloriesGoal ?? protein * 4 + carb * 4 + fat * 9;
   return { calories, protein, carb, fat };
-}
-
-/** A registered user's foods come from the server; an anonymous app sends its own along. */
-async function customFoodsFor(ctx: MealsContext, user: SessionUser | null, sent: unknown): Promise<CustomFoodItem[]> {
-  if (isRegistered(user)) return listCustomFoods(ctx.db, user.id);
-  if (sent === undefined || sent === null || sent === '' || sent === 'null') return [];
-  return customFoodsFromRequest(readJsonField(Type.Array(CustomFoodItemInput, { maxItems: 100 }), sent, 'customFoodItems'));
 }
 
 const round = (n: number) => Math.round(n);
@@ -118,7 +104,7 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
   const favourites = isRegistered(user) ? await ctx.favouriteRecipeIds(user.id) : new Set<number>();
   const previous = isRegistered(user) ? await storedPlan(ctx.db, user.id) : undefined;
   const previousKeys = new Set(
-    (previous?.meals ?? []).flatMap((m) => m.meal.map((i) => (i.is_recipe ? `recipe:${i.id}` : i.isCustom ? `custom:${i.id}` : `food:${i.id}`))),
+    (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
   );
   const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
   const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });

@@ -4,7 +4,7 @@ import type { CustomFoodItem, MealItem, SentMealItem } from '@dolvo/contract';
 import { ApiError } from '../../http/ApiError.js';
 import type { Catalogue, CatalogueFood, CatalogueRecipe } from '../catalogue/types.js';
 import { customFoodPortioning } from '../customFoods/customFoodItem.js';
-import { type DayTime, type PlannerFood, type PlanItem, type Slot, slotOrder } from '../planner/types.js';
+import { type DayTime, type FoodKind, type PlannerFood, type PlanItem, type Slot, slotOrder } from '../planner/types.js';
 
 /** A planner food with what it takes to describe it to the app again. */
 export type PlanningFood = PlannerFood & { source: CatalogueFood | CatalogueRecipe | CustomFoodItem };
@@ -20,10 +20,17 @@ function slotsOf(dominantMacros: string, all: boolean): Slot[] {
   return all ? letters : letters.slice(0, 1);
 }
 
-function fromFood(food: CatalogueFood): PlanningFood {
+const keyOf = (kind: FoodKind, id: number) => `${kind}:${id}`;
+
+/** The planner's key of an item the app sent or a stored plan holds. */
+export function sentItemKey(item: Pick<SentMealItem, 'id' | 'is_recipe' | 'isCustom'>): string {
+  return keyOf(item.is_recipe ? 'recipe' : item.isCustom ? 'custom' : 'food', item.id);
+}
+
+export function fromFood(food: CatalogueFood): PlanningFood {
   const per = 1 / food.serving.amount;
   return {
-    key: `food:${food.id}`,
+    key: keyOf('food', food.id),
     kind: 'food',
     id: food.id,
     name: food.name,
@@ -40,7 +47,7 @@ function fromFood(food: CatalogueFood): PlanningFood {
 
 function fromRecipe(recipe: CatalogueRecipe, favourite: boolean): PlanningFood {
   return {
-    key: `recipe:${recipe.id}`,
+    key: keyOf('recipe', recipe.id),
     kind: 'recipe',
     id: recipe.id,
     name: recipe.name,
@@ -60,7 +67,7 @@ function fromCustom(item: CustomFoodItem): PlanningFood | undefined {
   if (!item.dominantMacros) return undefined;
   const p = customFoodPortioning(item);
   return {
-    key: `custom:${item.id}`,
+    key: keyOf('custom', item.id),
     kind: 'custom',
     id: item.id,
     name: item.name,

@@ -29,8 +29,3 @@ export function gradeMacro(goal: number, actual: number): MacroGrade {
     distance <= greenTolerance(goal) ? mealsState.green : distance <= yellowRelative * goal ? mealsState.yellow : mealsState.red;
   return { goal, actual, range, isInRange: range === mealsState.green };
 }
-
-/** The worst of the grades: red if any is red, else yellow if any is yellow, else green. */
-export function planLevel(grades: readonly MacroGrade[]): Range {
-  return grades.reduce<Range>((worst, g) => (g.range < worst ? g.range : worst), mealsState.green);
-}

@@ -1,7 +1,7 @@
-import type { Kysely, Selectable, Transaction } from 'kysely';
-import type { Database, ProgramInfoTable } from '../../db/schema.js';
+import type { Conn } from '../../db/database.js';
+import type { Selectable } from 'kysely';
+import type { ProgramInfoTable } from '../../db/schema.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 export type ProgramInfoRow = Selectable<ProgramInfoTable>;
 
 export async function readProgramInfoRow(db: Conn, userId: number): Promise<ProgramInfoRow | undefined> {

@@ -1,9 +1,10 @@
-import { ErrorCodes, type IngredientRecord, type ProgramInfo, type ProgramInfoAnswer, type ProgramInfoInput } from '@dolvo/contract';
+import { ErrorCodes, type ProgramInfo, type ProgramInfoAnswer, type ProgramInfoInput } from '@dolvo/contract';
 import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
 import { moveStamp } from '../../records/lastUpdated.repository.js';
 import type { Catalogue } from '../catalogue/types.js';
+import { ingredientRecord } from '../diets/diets.service.js';
 import { maxMeals, minMeals } from '../planner/mealFrames.js';
 import { readProgramInfoRow, writeProgramInfoRow } from './programInfo.repository.js';
 
@@ -34,18 +35,16 @@ export function readProgram(catalogue: Catalogue, input: ProgramInfoInput): Prog
   return { mealNumber: input.mealNumber, dietTypeId, restrictionIds, favouritesOnly: input.generateFavoriteRecipesOnly ?? false };
 }
 
-function ingredientRecord(catalogue: Catalogue, id: number): IngredientRecord[] {
-  const r = catalogue.restriction(id);
-  return r ? [{ id: r.id, name: r.name, allergy_group: { name: r.allergyGroup.name, priority_order: r.allergyGroup.priorityOrder } }] : [];
-}
-
 /** The record form: diet type and restrictions as the records the screens show. */
 function withRecords(catalogue: Catalogue, p: Program): ProgramInfo {
   const diet = catalogue.diet(p.dietTypeId);
   return {
     mealNumber: p.mealNumber,
     dietType: diet ? { id: diet.id, name: diet.name } : p.dietTypeId,
-    restrictions: p.restrictionIds.flatMap((id) => ingredientRecord(catalogue, id)),
+    restrictions: p.restrictionIds.flatMap((id) => {
+      const r = catalogue.restriction(id);
+      return r ? [ingredientRecord(r)] : [];
+    }),
     generateFavoriteRecipesOnly: p.favouritesOnly,
   };
 }

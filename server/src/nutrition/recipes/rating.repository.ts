@@ -1,7 +1,5 @@
-import type { Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.js';
+import type { Conn } from '../../db/database.js';
 
-type Conn = Kysely<Database> | Transaction<Database>;
 
 export async function listFavouriteRecipeIds(db: Conn, userId: number): Promise<number[]> {
   const rows = await db.selectFrom('recipe_favourites').select('recipe_id').where('user_id', '=', userId).execute();

@@ -2,10 +2,8 @@ import type { Recipe, RecipesQuery } from '@dolvo/contract';
 import type { SessionUser } from '../../auth/session.js';
 import { ApiError } from '../../http/ApiError.js';
 import type { Catalogue, CatalogueRecipe } from '../catalogue/types.js';
-import { type CatalogueRequestContext, dayTimeOfMeal, programFor } from '../foods/requestProgram.js';
+import { type CatalogueRequestContext, dayTimeOfMeal, isRegistered, programFor } from '../foods/requestProgram.js';
 import { addFavouriteRecipe, listFavouriteRecipeIds, removeFavouriteRecipe } from './rating.repository.js';
-
-const isRegistered = (user: SessionUser | null): user is SessionUser => user !== null && !user.isAnonymous;
 
 /** A recipe as the app shows it: one serve's nutrition, ingredients and steps for the recipe as written. */
 export function recipeRecord(catalogue: Catalogue, recipe: CatalogueRecipe, isFavorite?: boolean): Recipe {
