@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../../e2e/support/chromium';
+import { renderSvg } from './renderSvg';
 
 const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 
@@ -18,13 +19,7 @@ const outputs = [
 const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
 try {
   for (const { svg, png, size } of outputs) {
-    const page = await browser.newPage({ viewport: { width: size, height: size } });
-    const source = fs.readFileSync(path.join(publicDir, svg), 'utf8');
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent"><img style="display:block;width:${size}px;height:${size}px" src="data:image/svg+xml;base64,${Buffer.from(source).toString('base64')}"></body></html>`,
-    );
-    await page.screenshot({ path: path.join(publicDir, png), omitBackground: true });
-    await page.close();
+    await renderSvg(browser, fs.readFileSync(path.join(publicDir, svg), 'utf8'), size, size, path.join(publicDir, png), 1);
     console.log(`wrote ${png}`);
   }
 } finally {

@@ -6,29 +6,20 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../../e2e/support/chromium';
 import { pictures, progressAnimation } from './pictures/catalogue';
+import { renderSvg } from './renderSvg';
 
 const imgDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public/img');
 // Twice the drawing's size, for sharp pictures on high-density screens.
 const density = 2;
 
-async function render(browser: Browser, svg: string, width: number, height: number, file: string, scale: number): Promise<void> {
-  const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
-  const source = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-  await page.setContent(`<html><body style="margin:0;background:transparent"><img style="display:block;width:${width}px;height:${height}px" src="${source}"></body></html>`);
-  await page.locator('img').evaluate((img: HTMLImageElement) => img.decode());
-  const jpeg = file.endsWith('.jpg');
-  await page.screenshot({ path: file, type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 88 : undefined, omitBackground: !jpeg });
-  await page.close();
-}
-
 fs.mkdirSync(imgDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-gpu'] });
 try {
   for (const picture of pictures) {
-    await render(browser, picture.svg, picture.width, picture.height, path.join(imgDir, picture.file), density);
+    await renderSvg(browser, picture.svg, picture.width, picture.height, path.join(imgDir, picture.file), density);
     console.log(`wrote ${picture.file}`);
   }
 
@@ -39,7 +30,7 @@ try {
     const names: string[] = [];
     for (const [index, svg] of frames.entries()) {
       const name = path.join(work, `frame-${String(index).padStart(3, '0')}.png`);
-      await render(browser, svg, width, height, name, 1);
+      await renderSvg(browser, svg, width, height, name, 1);
       names.push(name);
     }
     execFileSync('convert', ['-delay', String(delay), '-loop', '0', ...names, '-layers', 'Optimize', path.join(imgDir, file)]);

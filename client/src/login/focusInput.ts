@@ -28,3 +28,9 @@ export function closeKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
+
+/** The text an `ion-input` event carries; anything else reads as empty. */
+export function inputText(event: CustomEvent): string {
+  const value: unknown = event.detail?.value;
+  return typeof value === 'string' ? value : '';
+}

@@ -1,5 +1,6 @@
 // Turning a vertical drag over the card stack into card-by-card moves. The pointer is sampled on a short
 // interval rather than on every move event, so a fast flick and a slow pull step through the cards alike.
+import { createTimerSet } from '../timerSet';
 
 export const DRAG_DEAD_ZONE = 5;
 export const DRAG_STEP_PIXELS = 50;
@@ -32,7 +33,7 @@ export interface CardDrag {
 
 export function createCardDrag(target: CardDragTarget): CardDrag {
   let sampler: ReturnType<typeof setInterval> | undefined;
-  const pendingSteps = new Set<ReturnType<typeof setTimeout>>();
+  const pendingSteps = createTimerSet();
   let anchor = 0;
   let current = 0;
   let busyUntil = 0;
@@ -50,13 +51,7 @@ export function createCardDrag(target: CardDragTarget): CardDrag {
     moved = true;
     busyUntil = Date.now() + DRAG_STEP_MS * count;
     target.step(direction);
-    for (let i = 1; i < count; i++) {
-      const timer = setTimeout(() => {
-        pendingSteps.delete(timer);
-        target.step(direction);
-      }, DRAG_STEP_MS * i);
-      pendingSteps.add(timer);
-    }
+    for (let i = 1; i < count; i++) pendingSteps.later(() => target.step(direction), DRAG_STEP_MS * i);
   };
 
   const stopSampling = () => {
@@ -80,8 +75,7 @@ export function createCardDrag(target: CardDragTarget): CardDrag {
     },
     dispose() {
       stopSampling();
-      for (const timer of pendingSteps) clearTimeout(timer);
-      pendingSteps.clear();
+      pendingSteps.clearAll();
     },
   };
 }

@@ -2,6 +2,7 @@
 // buttons with their callbacks and timing. Each picker supplies its wheels and how positions become a value.
 import { onBeforeUnmount, ref, type Ref } from 'vue';
 import type { Logger } from '@/services/Logger';
+import { createTimerSet } from '../timerSet';
 
 /** The record a screen hands to a picker to drive it from outside. */
 export interface PickerControl<V> {
@@ -33,7 +34,7 @@ export interface PickerControlOptions<V> {
   makeValue: (selection: number[]) => V;
   onSet: () => PickerOnSet<V> | undefined;
   onClear: () => void;
-  onCancel: () => void;
+  onCancel?: () => void;
   onChange: () => void;
   control: () => PickerControl<V> | undefined;
 }
@@ -41,15 +42,7 @@ export interface PickerControlOptions<V> {
 export function usePickerControl<V>(options: PickerControlOptions<V>) {
   const isOpen = ref(false);
   const selection = ref<number[]>([]);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  const later = (action: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, ms);
-    timers.add(timer);
-  };
+  const { later, clearAll: clearTimers } = createTimerSet();
 
   const open = () => {
     selection.value = options.startSelection();
@@ -90,7 +83,7 @@ export function usePickerControl<V>(options: PickerControlOptions<V>) {
   };
 
   const cancel = () => {
-    options.onCancel();
+    options.onCancel?.();
     close();
   };
 
@@ -102,10 +95,7 @@ export function usePickerControl<V>(options: PickerControlOptions<V>) {
     control.getCurrentSelection = () => (isOpen.value ? options.makeValue(readWheels()) : options.model());
   }
 
-  onBeforeUnmount(() => {
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-  });
+  onBeforeUnmount(clearTimers);
 
   return { isOpen, selection, open, close, set, setAt, clear, cancel };
 }

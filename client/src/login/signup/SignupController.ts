@@ -338,21 +338,29 @@ export function createSignupController(deps: SignupDeps) {
       await loading.show();
       const wasAnonymous = auth.isAnonymous();
       setBusy();
+      /** A failed attempt: the overlay goes, a toast says why, and the buttons unlock after the hold. */
+      const giveUp = async (message: string): Promise<void> => {
+        await loading.hide();
+        void toast(message);
+        clearBusyLater();
+      };
+      const tokenIsValid = async (): Promise<boolean> => {
+        try {
+          await auth.validateToken();
+          return true;
+        } catch {
+          return false;
+        }
+      };
       try {
         await validator.verifyServerConnectionAndShowDialogsIfRequired();
       } catch {
-        await loading.hide();
-        void toast(toastsText.noConnection);
-        clearBusyLater();
+        await giveUp(toastsText.noConnection);
         return;
       }
       if (auth.hasAuthenticationToken(auth.tokenTypes.facebook)) {
-        try {
-          await auth.validateToken();
-        } catch {
-          await loading.hide();
-          void toast(toastsText.socialFailed);
-          clearBusyLater();
+        if (!(await tokenIsValid())) {
+          await giveUp(toastsText.socialFailed);
           return;
         }
         await loading.hide();
@@ -363,22 +371,17 @@ export function createSignupController(deps: SignupDeps) {
       try {
         await auth.login(auth.tokenTypes.facebook);
       } catch (failure) {
-        await loading.hide();
         if (errCodeOf(failure) === 603) {
+          await loading.hide();
           clearBusyNow();
           await socialAccountTaken();
           return;
         }
-        void toast(`${toastsText.socialFailedPrefix}Please try again`);
-        clearBusyLater();
+        await giveUp(`${toastsText.socialFailedPrefix}Please try again`);
         return;
       }
-      try {
-        await auth.validateToken();
-      } catch {
-        await loading.hide();
-        void toast(toastsText.socialFailed);
-        clearBusyLater();
+      if (!(await tokenIsValid())) {
+        await giveUp(toastsText.socialFailed);
         return;
       }
       await loading.hide();
