@@ -242,6 +242,20 @@ describe('creating a plan', () => {
     await expect(t.service.createNewMeals(goals, program)).resolves.toMatchObject({ isFirstTime: true });
   });
 
+  it("keeps the server's word on goals the plan cannot meet, for the screens that show the ranges", async () => {
+    const t = await setup();
+    const goalsMessage = "Your goals can't be met with your diet and food restrictions: protein 98 g of 150 g (52 g short). What would help: fewer food restrictions.";
+    t.routes.set('POST /meals', () => jsonReply(200, { ...plan(sixMeals(), '2026-05-01T00:00:00.000Z', [0, 2, 2]), goalsMessage }));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 4, restrictions: [13] });
+    expect(t.storedPlan()?.goalsMessage).toBe(goalsMessage);
+    await expect(t.service.getMealsSummary()).resolves.toMatchObject({ goalsMessage });
+
+    // A plan that meets its goals carries none, so an old message never outlives its plan.
+    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-02T00:00:00.000Z')));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] });
+    await expect(t.service.getMealsSummary()).resolves.not.toHaveProperty('goalsMessage');
+  });
+
   it('carries the saved names and times over by index when the number of meals stays, and drops them when it changes', async () => {
     const saved = Object.fromEntries(sixMeals().map((m) => [m.index, { name: `Mine ${m.index}`, time: `${m.index + 1}:15AM` }]));
     const t = await setup({ stored: { MEAL_NAMES_AND_TIMES: saved } });

@@ -75,6 +75,22 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       expect(Number.isNaN(Date.parse(plan.lastModified))).toBe(false);
     });
 
+    it('says in the plan when the diet and restrictions cannot meet the goals, and stays silent when they can', async () => {
+      const highProtein = { caloriesGoal: 3000, proteinGramsGoal: 260, carbGramsGoal: 300, fatGramsGoal: 83 };
+      const narrow = { dietType: 4, mealNumber: 4, restrictions: [8, 9, 13, 14], generateFavoriteRecipesOnly: false };
+      const carol = await createFullAccount(server);
+      const refused = (await call('POST', { macroGoals: highProtein, programInfo: narrow }, carol.token)).json() as MealPlan;
+      expect(refused.protein.range).toBe(0);
+      expect(refused.goalsMessage).toMatch(new RegExp(`^Your goals can't be met with your diet and food restrictions: protein ${Math.round(refused.protein.actual)} g of 260 g \\(\\d+ g short\\)`));
+      expect(refused.goalsMessage).toContain('What would help: fewer food restrictions, a diet type that allows more foods');
+      // The stored plan keeps it, so a fetch shows the same word.
+      expect(((await call('GET', undefined, carol.token)).json() as MealPlan).goalsMessage).toBe(refused.goalsMessage);
+
+      const met = (await call('POST', { macroGoals: goals, programInfo: program }, carol.token)).json() as MealPlan;
+      expect([met.protein.range, met.carb.range, met.fat.range]).toEqual([2, 2, 2]);
+      expect(met).not.toHaveProperty('goalsMessage');
+    });
+
     it("stores a registered user's plan, moves the meals stamp, and keeps it from other users", async () => {
       const res = await call('POST', { macroGoals: goals, programInfo: { ...program, mealNumber: 6 } }, alice.token);
       expect(res.statusCode).toBe(200);
@@ -211,10 +227,11 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
     });
 
     it('refuses a yellow result without the word "red"', async () => {
-      // Two meals of oil at their largest portions give 54 g of fat: within 15 % of 60 g, but not within 5 g.
+      // Three meals of oil at their largest portions (4 tsp) give 54 g of fat: within 15 % of 60 g, but not within 5 g.
       const meals = JSON.stringify([
-        { index: 0, name: 'Lunch', time: '12:30PM', meal: [{ id: oliveOil, portions: 2 }] },
-        { index: 1, name: 'Dinner', time: '7:00PM', meal: [{ id: oliveOil, portions: 2 }] },
+        { index: 0, name: 'Breakfast', time: '8:00AM', meal: [{ id: oliveOil, portions: 2 }] },
+        { index: 1, name: 'Lunch', time: '12:30PM', meal: [{ id: oliveOil, portions: 2 }] },
+        { index: 2, name: 'Dinner', time: '7:00PM', meal: [{ id: oliveOil, portions: 2 }] },
       ]);
       const res = await call('PUT', { macroGoals: { caloriesGoal: 540, proteinGramsGoal: 0, carbGramsGoal: 0, fatGramsGoal: 60 }, mealInfos: meals });
       expect(res.json().errCode).toBe(602);
