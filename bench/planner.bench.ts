@@ -20,6 +20,7 @@ const quality = 'plan quality';
 /** Ordinary profiles: a calorie goal a day of 3 to 8 meals usually carries, and at most two restrictions. */
 const ordinaryKcal = [1400, 3800] as const;
 const ordinaryRestrictions = 2;
+const mealShareBand = 0.15;
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -192,6 +193,7 @@ class QualityTally {
   private readonly ordinaryCalorieError: number[] = [];
   private mainMeals = 0;
   private coherentMeals = 0;
+  private mealsOnShare = 0;
   private meals = 0;
   private breakingMeals = 0;
   private readonly breaks = new Map<string, number>();
@@ -229,6 +231,8 @@ class QualityTally {
     }
     for (const meal of meals) {
       this.meals++;
+      const share = meal.frame.share * targets.calories;
+      if (Math.abs(nutritionOf(meal.items).calories - share) <= mealShareBand * share) this.mealsOnShare++;
       const broken = this.reader.pairingBreaks(meal);
       if (broken.length > 0) this.breakingMeals++;
       for (const b of broken) this.breaks.set(b, (this.breaks.get(b) ?? 0) + 1);
@@ -272,6 +276,7 @@ class QualityTally {
       { group: quality, name: 'ordinary: calorie error, median (goal ≤ 2)', value: median(this.ordinaryCalorieError), unit: '%' },
       { group: quality, name: 'ordinary: calorie error, worst (goal ≤ 8)', value: Math.max(...this.ordinaryCalorieError), unit: '%' },
       { group: quality, name: 'coherent main meals (goal ≥ 97)', value: pct(this.coherentMeals, this.mainMeals), unit: '%' },
+      { group: quality, name: `meals within ${100 * mealShareBand} % of their calorie share`, value: pct(this.mealsOnShare, this.meals), unit: '%' },
       { group: quality, name: 'meals breaking a pairing rule (goal ≤ 3)', value: pct(this.breakingMeals, this.meals), unit: '%' },
       ...[...this.breaks].sort((x, y) => y[1] - x[1]).map(([rule, n]) => ({ group: quality, name: `  of which ${rule}`, value: pct(n, this.meals), unit: '%' })),
       { group: quality, name: 'items over 2× a serving (goal ≤ 8)', value: pct(this.overTwice, this.items), unit: '%' },

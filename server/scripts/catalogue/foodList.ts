@@ -511,7 +511,8 @@ export const foodRoles: Record<string, string> = {
   '15141': 'fish filling|savoury', '15088': 'fish filling|savoury', '15077': 'filling|savoury', '15042': 'filling|savoury', '15002': '|savoury',
   // Eggs
   '01129': 'egg filling snackProtein|savoury',
-  // Dairy: milk and kefir are drinks, whey a shake, creams garnish
+  // Dairy: yogurts also end a meal; milk and kefir are drinks, whey a shake, creams garnish
+  '01256': 'yogurt dessert|', '01287': 'yogurt dessert|', '01293': 'yogurt dessert|', '01117': 'yogurt dessert|',
   '01085': 'milk|', '01082': 'milk|', '01079': 'milk|', '01289': 'milk|', '14058': 'shake|', '01053': '|', '01056': '|',
   // Soy and legumes
   '11212': 'legume snackProtein|savoury', '16410': 'snackProtein|savoury', '16109': 'legume|savoury', '16120': 'milk|', '16122': 'shake|',

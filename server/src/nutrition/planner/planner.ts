@@ -33,7 +33,7 @@ export const mainMealProteinFloor = 20;
 const floorShareOfGoal = 0.8;
 const typicalPull = 0.08;
 const previousPull = 0.05;
-const maxAttempts = 12;
+const maxAttempts = 30;
 
 function randomSeed(): number {
   return Math.floor(Math.random() * 2 ** 32);
