@@ -92,6 +92,13 @@ export class PlanReader {
     return breaks;
   }
 
+  /** The catalogue food that gives the meal most of its protein among its protein sources, when that is a food. */
+  mainProteinSource(meal: Meal): CatalogueFood | undefined {
+    const sources = meal.items.filter((i) => this.categories(i).has('protein'));
+    const best = sources.sort((a, b) => b.food.per.protein * b.portions - a.food.per.protein * a.portions)[0];
+    return best ? this.food(best) : undefined;
+  }
+
   /** Grams of protein of the meal's best single protein source. */
   mainProtein(meal: Meal): number {
     return Math.max(0, ...meal.items.filter((i) => this.categories(i).has('protein')).map((i) => i.food.per.protein * i.portions));

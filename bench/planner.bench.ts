@@ -21,6 +21,7 @@ const quality = 'plan quality';
 const ordinaryKcal = [1400, 3800] as const;
 const ordinaryRestrictions = 2;
 const mealShareBand = 0.15;
+const animalRoles = new Set(['meat', 'fish', 'egg', 'breakfastMeat', 'filling']);
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -118,7 +119,7 @@ export default async function plannerBench(): Promise<BenchFigure[]> {
     const plan = generatePlan({ targets, mealCount, candidates, dishes, seed: n });
     generationMs.push(performance.now() - t0);
     const ordinary = targets.calories >= ordinaryKcal[0] && targets.calories <= ordinaryKcal[1] && restrictionIds.length <= ordinaryRestrictions;
-    tally.add(plan.meals, targets, ordinary, programLimits(catalogue, { ...program, mealNumber: mealCount }));
+    tally.add(plan.meals, targets, ordinary, programLimits(catalogue, { ...program, mealNumber: mealCount }), program.dietTypeId === 0);
     // A regeneration for the same profile: how much of the first plan comes back.
     const again = generatePlan({ targets, mealCount, candidates, dishes, seed: n + 100000, previousKeys: new Set(plan.meals.flatMap((m) => m.items.map((i) => i.food.key))) });
     tally.overlap(plan.meals, again.meals);
@@ -201,6 +202,9 @@ class QualityTally {
   private overTwice = 0;
   private overThrice = 0;
   private beyondCap = 0;
+  private atMax = 0;
+  private omnivoreMains = 0;
+  private omnivoreAnimalMains = 0;
   private readonly mainProtein: number[] = [];
   private readonly fibrePerThousand: number[] = [];
   private fibreMet = 0;
@@ -215,7 +219,7 @@ class QualityTally {
 
   constructor(private readonly reader: PlanReader) {}
 
-  add(meals: readonly PlanMeal<PlanningFood>[], targets: DayTargets, ordinary: boolean, limits: Parameters<typeof goalsMessage>[2]): void {
+  add(meals: readonly PlanMeal<PlanningFood>[], targets: DayTargets, ordinary: boolean, limits: Parameters<typeof goalsMessage>[2], omnivore: boolean): void {
     this.plans++;
     const items = meals.flatMap((m) => m.items);
     const day = nutritionOf(items);
@@ -240,6 +244,13 @@ class QualityTally {
       this.mainMeals++;
       if (this.reader.coherent(meal)) this.coherentMeals++;
       this.mainProtein.push(nutritionOf(meal.items).protein);
+      if (omnivore) {
+        const source = this.reader.mainProteinSource(meal);
+        if (source) {
+          this.omnivoreMains++;
+          if (source.roles.some((r) => animalRoles.has(r))) this.omnivoreAnimalMains++;
+        }
+      }
     }
     for (const item of items) {
       this.items++;
@@ -247,6 +258,7 @@ class QualityTally {
       if (servings > 2 + 1e-9) this.overTwice++;
       if (servings > 3 + 1e-9) this.overThrice++;
       if (this.reader.beyondSittingCap(item)) this.beyondCap++;
+      if (item.portions >= item.food.max - 1e-9) this.atMax++;
     }
     const q = qualityOf(items);
     const aims = qualityTargets(targets.calories);
@@ -282,6 +294,8 @@ class QualityTally {
       { group: quality, name: 'items over 2× a serving (goal ≤ 8)', value: pct(this.overTwice, this.items), unit: '%' },
       { group: quality, name: 'items over 3× a serving', value: pct(this.overThrice, this.items), unit: '%' },
       { group: quality, name: 'items beyond a single-sitting cap (goal ≤ 1)', value: pct(this.beyondCap, this.items), unit: '%' },
+      { group: quality, name: 'items at their largest portion', value: pct(this.atMax, this.items), unit: '%' },
+      { group: quality, name: 'omnivores: main meals whose protein is meat, fish or eggs', value: pct(this.omnivoreAnimalMains, this.omnivoreMains), unit: '%' },
       { group: quality, name: 'protein per main meal, p10', value: percentile(this.mainProtein, 0.1), unit: 'g' },
       { group: quality, name: 'protein per main meal, median', value: median(this.mainProtein), unit: 'g' },
       { group: quality, name: 'fibre per 1000 kcal, median', value: median(this.fibrePerThousand), unit: 'g' },

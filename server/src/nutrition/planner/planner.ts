@@ -34,6 +34,8 @@ const floorShareOfGoal = 0.8;
 const typicalPull = 0.08;
 const previousPull = 0.05;
 const maxAttempts = 30;
+/** Attempts in a row that bring nothing better end the search: the goals are out of these foods' reach. */
+const maxStaleAttempts = 15;
 
 function randomSeed(): number {
   return Math.floor(Math.random() * 2 ** 32);
@@ -51,7 +53,8 @@ export function generatePlan<F extends PlannerFood>(request: GenerateRequest<F>)
   const floors = frames.map((f) => (f.dayTime === 'N' ? 0 : Math.min(mainMealProteinFloor, floorShareOfGoal * f.share * request.targets.protein)));
 
   let best: { meals: PlanMeal<F>[]; cost: number; allGreen: boolean } | null = null;
-  for (let attempt = 0; attempt < maxAttempts; attempt++) {
+  let stale = 0;
+  for (let attempt = 0; attempt < maxAttempts && stale < maxStaleAttempts; attempt++) {
     if (attempt > 0 && performance.now() > deadline) break;
     const composed = composeDay(frames, mealKcal, pool, rules, random);
     // The composer hands back candidates only, so they keep the caller's type.
@@ -67,6 +70,9 @@ export function generatePlan<F extends PlannerFood>(request: GenerateRequest<F>)
     const meals = assemble(frames, foods, solved.portions, composed.map((c) => c.template));
     if (!best || (solved.allGreen && !best.allGreen) || (solved.allGreen === best.allGreen && solved.cost < best.cost)) {
       best = { meals, cost: solved.cost, allGreen: solved.allGreen };
+      stale = 0;
+    } else {
+      stale++;
     }
     if (best.allGreen) break;
     // Lean the next choice toward foods that close the gaps this one left.

@@ -47,7 +47,7 @@ export interface SolverResult {
 
 const macroWeight = 1;
 const calorieWeight = 2;
-const mealWeight = 0.3;
+const mealWeight = 1;
 const mealTolerance = 0.12;
 const floorWeight = 0.6;
 const floorToleranceGrams = 4;
