@@ -547,7 +547,7 @@ export const foodRoles: Record<string, string> = {
   '11960': 'rawVeg|savoury', '11135': 'rawVeg|savoury', '11109': 'rawVeg|savoury', '11112': 'rawVeg|savoury',
   '11821': 'rawVeg cookedVeg breakfastVeg|savoury', '11333': 'rawVeg cookedVeg|savoury', '11951': 'rawVeg|savoury',
   '11529': 'rawVeg breakfastVeg|savoury', '911529': 'rawVeg breakfastVeg|savoury', '11205': 'rawVeg|savoury', '11143': 'rawVeg|savoury',
-  '11260': 'rawVeg|savoury', '11261': 'cookedVeg breakfastVeg|savoury', '11429': 'rawVeg|savoury', '11957': 'rawVeg|savoury',
+  '11260': '|savoury', '11261': 'cookedVeg breakfastVeg|savoury', '11429': 'rawVeg|savoury', '11957': 'rawVeg|savoury',
   '11043': 'rawVeg|savoury', '11669': '|savoury', '11439': '|savoury', '11937': '|savoury', '06164': '|savoury', '11291': '|savoury',
   '11282': '|savoury', '11304': '|savoury',
 };

@@ -19,7 +19,7 @@ export class CatalogueError extends Error {}
 interface FoodRow extends Omit<CatalogueFood, 'slot' | 'imagePath' | 'quality'> { image: string; fibre: number; sodium: number }
 interface TemplateFile {
   roles: Record<string, { category: RoleCategory; preference: number; description: string }>;
-  templates: { id: string; name: string; dayTimes: DayTime[]; taste?: Taste; withRecipe?: boolean; asSide?: boolean; components: { name: string; roles: string[]; optional?: boolean; extra?: boolean; on?: string }[] }[];
+  templates: { id: string; name: string; dayTimes: DayTime[]; taste?: Taste; withRecipe?: boolean; asSide?: boolean; components: { name: string; roles: string[]; optional?: boolean; extra?: boolean; on?: string; maxServings?: number }[] }[];
 }
 interface RecipeRow {
   id: number;
@@ -36,6 +36,8 @@ interface RecipeRow {
   addedBy?: string;
   image?: string;
   portion?: { step: number; min: number; max: number };
+  /** where the ingredients mislead (eggs in pancakes, spinach in a fruit smoothie) */
+  taste?: Taste;
 }
 
 function readJson<T>(dir: string, file: string): T & { version: string } {
@@ -126,7 +128,7 @@ function buildRecipe(row: RecipeRow, foods: Map<number, CatalogueFood>, diets: r
   // A dish that carries its fat needs no oil, spread or dressing added.
   if ((perServe.fat * 9) / kcal >= coverFatShare) covers.push('fat', 'spread', 'dressing');
   // Sweet when only sweet ingredients give it a taste; any savoury one makes it savoury.
-  const taste: Taste | undefined = tastes.has('savoury') ? 'savoury' : tastes.has('sweet') ? 'sweet' : undefined;
+  const taste: Taste | undefined = row.taste ?? (tastes.has('savoury') ? 'savoury' : tastes.has('sweet') ? 'sweet' : undefined);
   const sources = [...contains];
   return {
     id: row.id,
@@ -162,7 +164,14 @@ function readTemplates(file: TemplateFile): { roles: Map<string, FoodRole>; temp
     roles.set(name, { name, category: role.category, preference: role.preference, description: role.description });
   }
   const templates = file.templates.map((t): DishTemplate => {
-    const components = t.components.map((c) => ({ name: c.name, roles: c.roles, optional: c.optional ?? false, extra: c.extra ?? false, ...(c.on ? { on: c.on } : {}) }));
+    const components = t.components.map((c) => ({
+      name: c.name,
+      roles: c.roles,
+      optional: c.optional ?? false,
+      extra: c.extra ?? false,
+      ...(c.on ? { on: c.on } : {}),
+      ...(c.maxServings ? { maxServings: c.maxServings } : {}),
+    }));
     for (const c of components) {
       const unknown = c.roles.find((r) => !roles.has(r));
       if (unknown) throw new CatalogueError(`template ${t.id}: unknown role ${unknown}`);

@@ -39,6 +39,8 @@ export interface TemplateComponent {
   extra: boolean;
   /** the component this one goes on or with (butter on bread, dressing on leaves): never placed without it */
   on?: string;
+  /** at most this many servings in this dish (a handful of leaves in a sandwich, more in a salad) */
+  maxServings?: number;
 }
 
 export interface DishTemplate {

@@ -150,6 +150,13 @@ function shuffled<T>(items: readonly T[], random: Random): T[] {
 
 const tastesClash = (a: PlannerFood['taste'], b: DishTemplate['taste']) => a !== undefined && b !== undefined && a !== b;
 
+/** The food with its largest portion held to `servings` of its usual one, on its steps. */
+function withinServings(food: PlannerFood, servings: number): PlannerFood {
+  const steps = Math.floor((servings * food.typical - food.min) / food.step + 1e-9);
+  const max = Math.max(food.min, food.min + Math.max(0, steps) * food.step);
+  return max < food.max ? { ...food, max: Math.round(max * 1e6) / 1e6, typical: Math.min(food.typical, max) } : food;
+}
+
 /** The food with its smallest portion raised to what gives a main meal's protein, where its largest allows. */
 function asMainProtein(food: PlannerFood): PlannerFood {
   if (!(food.per.protein > 0)) return food;
@@ -263,16 +270,20 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
     }
     const customsLeft = [...customs];
     const pick = (component: TemplateComponent) => {
+      // Fruit and drinks go with either taste: an apple after a sandwich, orange juice with eggs.
+      const anyTaste = ['fruit', 'drink'].includes(pool.categoryOf(component) ?? '');
       const seen = new Set<string>();
       const options: PlannerFood[] = [];
       for (const role of component.roles) {
         for (const food of pool.foods(dayTime, role)) {
-          if (seen.has(food.key) || foods.includes(food) || besides.some((b) => b.key === food.key) || tastesClash(food.taste, template.taste)) continue;
+          if (seen.has(food.key) || foods.some((f) => f.key === food.key) || besides.some((b) => b.key === food.key)) continue;
+          if (!anyTaste && tastesClash(food.taste, template.taste)) continue;
           seen.add(food.key);
           options.push(food);
         }
       }
-      return pickWeighted(options, (f) => weight(f) * pool.preferenceOf(f, component), random);
+      const food = pickWeighted(options, (f) => weight(f) * pool.preferenceOf(f, component), random);
+      return food && component.maxServings ? withinServings(food, component.maxServings) : food;
     };
 
     for (const component of template.components) {
@@ -318,7 +329,9 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
     // A big eater's meal holds more than one dish: a side or a dessert (yogurt and fruit, fruit and nuts),
     // of the foods people eat between meals.
     for (let n = 0; n < maxSideDishes && kcal < extraFill * targetKcal && foods.length + maxSnackItems <= maxMealItems; n++) {
-      const sides = pool.templatesFor('N').filter((t) => t.asSide);
+      // Not more of what the meal has already: no glass of milk and fruit beside milk and fruit.
+      const present = new Set(foods.flatMap((f) => f.roles));
+      const sides = pool.templatesFor('N').filter((t) => t.asSide && !t.components.some((c) => !c.optional && c.roles.some((r) => present.has(r))));
       const side = weightedOrder(sides, () => 1, random)
         .map((t) => fill('N', t, undefined, [], 0, false, foods))
         .find((dish) => dish !== undefined);
