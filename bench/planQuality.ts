@@ -4,7 +4,7 @@
 // vegetables and sodium. The checks read the catalogue's roles and tastes, not the planner's choices.
 import type { Catalogue, CatalogueFood, CatalogueRecipe, RoleCategory } from '../server/src/nutrition/catalogue/types.js';
 import type { PlanningFood } from '../server/src/nutrition/meals/planningFoods.js';
-import type { PlanMeal } from '../server/src/nutrition/planner/types.js';
+import { type PlanMeal, primarySlot } from '../server/src/nutrition/planner/types.js';
 
 type Meal = PlanMeal<PlanningFood>;
 type Item = Meal['items'][number];
@@ -87,6 +87,9 @@ export class PlanReader {
     const proteins = items.filter((i) => this.food(i)?.roles.some((r) => mainProteinRoles.has(r)));
     if (proteins.length > 1) breaks.push('two protein sources');
     if ((meal.frame.dayTime === 'L' || meal.frame.dayTime === 'D') && has('fruit') && !has('starch')) breaks.push('fruit as the starch');
+    // The app keeps one item in each of a meal's four places; a second one would vanish from the screen.
+    const places = items.map((i) => primarySlot(i.food));
+    if (new Set(places).size < places.length) breaks.push('two items in one place');
     const vegetables = items.filter((i) => this.food(i)?.family === 'vegetable' || this.food(i)?.family === 'salad');
     if (vegetables.length > 0 && vegetables.every((i) => (this.food(i)?.roles.length ?? 0) === 0)) breaks.push('garnish as the vegetable');
     return breaks;

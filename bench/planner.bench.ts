@@ -331,6 +331,11 @@ const extremeProfiles: Extreme[] = [
     dietTypeId: 0, restrictionIds: [], mealCount: 3,
   },
   {
+    name: 'the same large man on 5 meals',
+    settings: { gender: 'Male', age: 24, height: 198, weight: 118, fat_percentage: null, goal: 'GAIN_MUSCLE', physical_activity_level: 5, body_type: 1 },
+    dietTypeId: 0, restrictionIds: [], mealCount: 5,
+  },
+  {
     name: 'vegan, high protein, no soy, legumes or gluten, 5 meals',
     settings: { gender: 'Male', age: 30, height: 180, weight: 80, fat_percentage: null, goal: 'GAIN_MUSCLE', physical_activity_level: 4, body_type: 2 },
     ratios: { protein: 35, carb: 40, fat: 25 },

@@ -55,6 +55,8 @@ export const families: Record<Family, FamilyInfo> = {
 };
 
 const dayTimeCodes = ['B', 'L', 'D', 'N'] as const;
+/** The starches of a plate, which may stretch to three servings. */
+const stretchedRoles = new Set(['grain', 'rice', 'pasta', 'noodle', 'starchyVeg', 'bread', 'wrap']);
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -68,9 +70,16 @@ function readJson<T>(file: string): T {
 
 interface Resolved { uom: string; gramsPerUnit: number; usdaPortion: string | null }
 
-/** Portions stay between about half and twice the default serving: more food comes from more items, not from tripling one. */
+/**
+ * Portions stay between about half and twice the default serving. A meal shows one item in each of
+ * its four places, so a big eater's carbohydrate can only come from a larger starch: grains, bread,
+ * pasta and potatoes go to three servings (still one plate: 3 cups of rice, 6 slices of bread).
+ */
 const smallestShare = 0.5;
 const largestShare = 2;
+const largestStarchShare = 3;
+/** Grams of a starch one plate holds at most, whatever its serving. */
+const starchSittingGrams = 500;
 
 /** Grams in one unit of the serving, read from the USDA household portions where the unit is a household one. */
 function resolveServing(entry: FoodEntry, portions: UsdaPortion[]): Resolved {
@@ -158,12 +167,16 @@ export function buildFoods() {
     // Portions are whole steps, so the smallest one must be one too.
     if (Math.abs(entry.min / entry.step - Math.round(entry.min / entry.step)) > 1e-9) throw new Error(`${entry.name}: min ${entry.min} is not a multiple of step ${entry.step}`);
     // The default serving and the upper bound sit on the portion grid, so a planner can land on them.
+    const [roleList, taste] = (foodRoles[String(id).padStart(5, '0')] ?? familyRoles[entry.family]).split('|');
+    const roles = roleList.split(' ').filter(Boolean);
     const onGrid = (v: number) => round2(entry.min + Math.round((v - entry.min) / entry.step) * entry.step);
     const amount = Math.max(entry.min, onGrid(entry.serving.amount));
     const gridFloor = (v: number) => round2(entry.min + Math.floor((v - entry.min) / entry.step + 1e-9) * entry.step);
     const gridCeil = (v: number) => round2(entry.min + Math.ceil((v - entry.min) / entry.step - 1e-9) * entry.step);
     const min = Math.min(amount, Math.max(entry.min, gridCeil(smallestShare * amount)));
-    const max = Math.max(amount, gridFloor(Math.min(entry.max, largestShare * amount)));
+    const starch = roles.some((r) => stretchedRoles.has(r));
+    const upTo = starch ? Math.min(largestStarchShare * amount, starchSittingGrams / serving.gramsPerUnit) : Math.min(entry.max, largestShare * amount);
+    const max = Math.max(amount, gridFloor(upTo));
     const grams = round1(amount * serving.gramsPerUnit);
     const scale = grams / 100;
     const contains = [...new Set([...families[entry.family].contains, ...((entry.contains ?? '').split(' ').filter(Boolean) as Source[])])];
@@ -176,8 +189,6 @@ export function buildFoods() {
     }).sort((a, b) => a - b);
     const times = [...entry.times];
     for (const t of times) if (!dayTimeCodes.includes(t as (typeof dayTimeCodes)[number])) throw new Error(`${entry.name}: bad day-time ${t}`);
-    const [roleList, taste] = (foodRoles[String(id).padStart(5, '0')] ?? familyRoles[entry.family]).split('|');
-    const roles = roleList.split(' ').filter(Boolean);
     const protein = round2(Number(source.protein_g) * scale);
     const carb = round2(Number(source.carb_g) * scale);
     const fat = round2(Number(source.fat_g) * scale);

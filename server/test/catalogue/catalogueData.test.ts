@@ -182,8 +182,10 @@ describe('dish roles and templates', () => {
     expect(bad.map((i) => `${i.name} ${i.dominantMacros}`)).toEqual([]);
   });
 
-  it('keeps portions between about half and twice the default serving', () => {
-    const bad = offered().filter((f) => f.portion.max > 2 * f.serving.amount + 1e-9 || f.portion.min > f.serving.amount || f.portion.min < 0.5 * f.serving.amount - f.portion.step);
+  it('keeps portions between about half and twice the default serving, a plate’s starch up to three servings and 500 g', () => {
+    const starches = ['grain', 'rice', 'pasta', 'noodle', 'starchyVeg', 'bread', 'wrap'];
+    const largest = (f: CatalogueFood) => (f.roles.some((r) => starches.includes(r)) ? Math.min(3 * f.serving.amount, (500 * f.serving.amount) / f.serving.grams) : 2 * f.serving.amount);
+    const bad = offered().filter((f) => f.portion.max > largest(f) + 1e-9 || f.portion.min > f.serving.amount || f.portion.min < 0.5 * f.serving.amount - f.portion.step);
     expect(bad.map((f) => `${f.name} ${f.portion.min}–${f.portion.max} around ${f.serving.amount}`)).toEqual([]);
   });
 

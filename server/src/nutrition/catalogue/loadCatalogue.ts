@@ -19,7 +19,7 @@ export class CatalogueError extends Error {}
 interface FoodRow extends Omit<CatalogueFood, 'slot' | 'imagePath' | 'quality'> { image: string; fibre: number; sodium: number }
 interface TemplateFile {
   roles: Record<string, { category: RoleCategory; preference: number; description: string }>;
-  templates: { id: string; name: string; dayTimes: DayTime[]; taste?: Taste; withRecipe?: boolean; asSide?: boolean; components: { name: string; roles: string[]; optional?: boolean; extra?: boolean; on?: string; maxServings?: number }[] }[];
+  templates: { id: string; name: string; dayTimes: DayTime[]; taste?: Taste; withRecipe?: boolean; components: { name: string; roles: string[]; optional?: boolean; extra?: boolean; on?: string; maxServings?: number }[] }[];
 }
 interface RecipeRow {
   id: number;
@@ -123,7 +123,8 @@ function buildRecipe(row: RecipeRow, foods: Map<number, CatalogueFood>, diets: r
   const covers: RoleCategory[] = [];
   if (perServe.protein >= coverProtein) covers.push('protein');
   if (starchKcal / row.yields / kcal >= coverStarchShare) covers.push('starch');
-  if (vegetableGrams / row.yields >= coverProduceGrams) covers.push('vegetable');
+  // A side dish (S first) is the meal's vegetable, whatever its weight.
+  if (vegetableGrams / row.yields >= coverProduceGrams || row.dominantMacros.startsWith('S')) covers.push('vegetable');
   if (fruitGrams / row.yields >= coverProduceGrams) covers.push('fruit');
   // A dish that carries its fat needs no oil, spread or dressing added.
   if ((perServe.fat * 9) / kcal >= coverFatShare) covers.push('fat', 'spread', 'dressing');
@@ -185,7 +186,7 @@ function readTemplates(file: TemplateFile): { roles: Map<string, FoodRole>; temp
     }
     const withRecipe = t.withRecipe ?? false;
     if (!withRecipe && !components.some((c) => !c.optional && !c.extra)) throw new CatalogueError(`template ${t.id}: no component the dish always has`);
-    return { id: t.id, name: t.name, dayTimes: t.dayTimes, ...(t.taste ? { taste: t.taste } : {}), withRecipe, asSide: t.asSide ?? false, components };
+    return { id: t.id, name: t.name, dayTimes: t.dayTimes, ...(t.taste ? { taste: t.taste } : {}), withRecipe, components };
   });
   return { roles, templates };
 }

@@ -50,8 +50,6 @@ export interface DishTemplate {
   taste?: Taste;
   /** built around a recipe, which fills the roles it covers; the other templates are built from foods alone */
   withRecipe: boolean;
-  /** a snack that also rounds off a big eater's main meal, as a side or a dessert */
-  asSide: boolean;
   components: readonly TemplateComponent[];
 }
 

@@ -1,16 +1,19 @@
 // What goes into each meal: a dish template for the meal's time of day, its components filled by
 // foods whose roles fit (sweet with sweet, savoury with savoury), a recipe in place of the
 // components it covers, the user's custom foods where their category has a place, and extra
-// components only when the meal needs more food than the dish gives at usual servings. Variety:
+// components only when the meal needs more food than the dish gives at usual servings. The app
+// shows a meal as four places (protein, carbohydrate, fat, side dish, by the first of those letters
+// an item holds) and keeps one item in each, so a meal never holds two items of one place. Variety:
 // no food more than twice a day, a second use unlikely, foods of the previous plan rarer, and the
 // same dish not twice a day when another fits.
 import type { Random } from './seededRandom.js';
-import type { DayTime, DishBook, DishTemplate, MealFrame, PlannerFood, RoleCategory, TemplateComponent } from './types.js';
+import { type DayTime, type DishBook, type DishTemplate, type MealFrame, type PlannerFood, primarySlot, type RoleCategory, type Slot, type TemplateComponent } from './types.js';
 
 export const maxUsesPerDay = 2;
 /** A snack is one or two fitting items. */
 export const maxSnackItems = 2;
-const maxMealItems = 9;
+/** One item in each of the app's four places. */
+const maxMealItems = 4;
 /** A main meal's protein source gives at least this much on its own: not one egg or a spoon of beans. */
 export const mainProteinGrams = 12;
 
@@ -47,9 +50,8 @@ const previousPlanFactor = 0.1;
 const sameDishFactor = 0.15;
 /** Chance that an optional component (butter on the toast, cheese in the sandwich) is part of the dish. */
 const optionalChance = 0.7;
-/** Extras, then a side dish or two, are added while the dish at usual servings gives less than this share of the meal's energy. */
+/** Extras are added while the dish at usual servings gives less than this share of the meal's energy. */
 const extraFill = 0.9;
-const maxSideDishes = 2;
 /** Sodium of a usual serving that halves a food's chances, in mg. */
 const sodiumHalving = 1000;
 
@@ -178,7 +180,12 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
     const meal = shuffled(
       frames.map((_, m) => m),
       random,
-    ).find((m) => custom.dayTimes.includes(frames[m].dayTime) && customsAt[m].length < (frames[m].dayTime === 'N' ? 1 : 2));
+    ).find(
+      (m) =>
+        custom.dayTimes.includes(frames[m].dayTime) &&
+        customsAt[m].length < (frames[m].dayTime === 'N' ? 1 : 2) &&
+        !customsAt[m].some((c) => primarySlot(c) === primarySlot(custom)),
+    );
     if (meal !== undefined) customsAt[meal].push(custom);
   }
 
@@ -219,9 +226,16 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
     return meal;
   });
 
+  function isProtein(food: PlannerFood): boolean {
+    return (food.covers ?? []).includes('protein') || food.category === 'protein' || food.roles.some((r) => pool.book.roles.get(r)?.category === 'protein');
+  }
+
   function composeMeal(frame: MealFrame, targetKcal: number, customs: readonly PlannerFood[]): ComposedMeal {
     const dayTime = frame.dayTime;
-    const recipes = pool.recipesFor(dayTime).filter((r) => (!rules.favouritesOnly || r.favourite) && weight(r) > 0);
+    // At a main meal a recipe either is the protein or leaves the protein's place free for a food.
+    const recipes = pool
+      .recipesFor(dayTime)
+      .filter((r) => (!rules.favouritesOnly || r.favourite) && weight(r) > 0 && (dayTime === 'N' || (r.covers ?? []).includes('protein') || primarySlot(r) !== 'P'));
     const recipe = recipes.length > 0 && customs.length === 0 && (rules.favouritesOnly || random() < recipeChance) ? pickWeighted(recipes, weight, random) : undefined;
     // A snack recipe is the snack.
     if (recipe && dayTime === 'N') return { foods: [recipe], optional: [false] };
@@ -232,11 +246,13 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
       const meal = fill(dayTime, template, recipe, customs, targetKcal, false);
       if (meal) return meal;
     }
-    // Nothing fits whole (a diet with few foods): the dish that comes closest, without what is missing.
+    // Nothing fits whole (a diet with few foods): the dish that comes closest, without what is missing,
+    // one with a protein source first.
+    const score = (meal: ComposedMeal) => meal.foods.length + (meal.foods.some((f) => isProtein(f)) ? 10 : 0);
     let best: ComposedMeal | undefined;
     for (const template of order) {
       const meal = fill(dayTime, template, recipe, customs, targetKcal, true);
-      if (meal && (!best || meal.foods.length > best.foods.length)) best = meal;
+      if (meal && (!best || score(meal) > score(best))) best = meal;
     }
     if (best) return best;
     const fallback = [...(recipe ? [recipe] : []), ...customs];
@@ -251,16 +267,17 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
     customs: readonly PlannerFood[],
     targetKcal: number,
     lenient: boolean,
-    besides: readonly PlannerFood[] = [],
   ): ComposedMeal | undefined {
     const snack = dayTime === 'N';
     const covered = new Set<RoleCategory>(recipe?.covers ?? []);
     const foods: PlannerFood[] = [];
     const optional: boolean[] = [];
     const placed = new Set<string>();
+    const taken = new Set<Slot | undefined>();
     const add = (food: PlannerFood, canDrop: boolean) => {
       foods.push(food);
       optional.push(canDrop);
+      taken.add(primarySlot(food));
     };
     let mainProtein = false;
     if (recipe) {
@@ -269,6 +286,7 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
       placed.add('recipe');
     }
     const customsLeft = [...customs];
+    for (const custom of customs) taken.add(primarySlot(custom));
     const pick = (component: TemplateComponent) => {
       // Fruit and drinks go with either taste: an apple after a sandwich, orange juice with eggs.
       const anyTaste = ['fruit', 'drink'].includes(pool.categoryOf(component) ?? '');
@@ -276,7 +294,7 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
       const options: PlannerFood[] = [];
       for (const role of component.roles) {
         for (const food of pool.foods(dayTime, role)) {
-          if (seen.has(food.key) || foods.some((f) => f.key === food.key) || besides.some((b) => b.key === food.key)) continue;
+          if (seen.has(food.key) || taken.has(primarySlot(food)) || foods.some((f) => f.key === food.key)) continue;
           if (!anyTaste && tastesClash(food.taste, template.taste)) continue;
           seen.add(food.key);
           options.push(food);
@@ -293,7 +311,8 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
       if (component.optional && random() >= optionalChance) continue;
       const at = customsLeft.findIndex((c) => c.category === category);
       if (at >= 0) {
-        add(customsLeft[at], false);
+        foods.push(customsLeft[at]);
+        optional.push(false);
         customsLeft.splice(at, 1);
         placed.add(component.name);
         continue;
@@ -309,7 +328,10 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
         return undefined;
       }
     }
-    for (const custom of customsLeft) add(custom, false);
+    for (const custom of customsLeft) {
+      foods.push(custom);
+      optional.push(false);
+    }
     if (foods.length === 0) return undefined;
     if (snack) return { foods: foods.slice(0, maxSnackItems), optional: optional.slice(0, maxSnackItems), template: template.id };
 
@@ -323,21 +345,6 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
       if (food) {
         add(food, true);
         placed.add(component.name);
-        kcal += typicalKcal(food);
-      }
-    }
-    // A big eater's meal holds more than one dish: a side or a dessert (yogurt and fruit, fruit and nuts),
-    // of the foods people eat between meals.
-    for (let n = 0; n < maxSideDishes && kcal < extraFill * targetKcal && foods.length + maxSnackItems <= maxMealItems; n++) {
-      // Not more of what the meal has already: no glass of milk and fruit beside milk and fruit.
-      const present = new Set(foods.flatMap((f) => f.roles));
-      const sides = pool.templatesFor('N').filter((t) => t.asSide && !t.components.some((c) => !c.optional && c.roles.some((r) => present.has(r))));
-      const side = weightedOrder(sides, () => 1, random)
-        .map((t) => fill('N', t, undefined, [], 0, false, foods))
-        .find((dish) => dish !== undefined);
-      if (!side) break;
-      for (const food of side.foods) {
-        add(food, true);
         kcal += typicalKcal(food);
       }
     }

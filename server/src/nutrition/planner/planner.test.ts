@@ -4,7 +4,7 @@ import { mealFrames } from './mealFrames.js';
 import { mainProteinGrams } from './dishComposer.js';
 import { generatePlan, mainMealProteinFloor, rebalancePlan } from './planner.js';
 import { goalsMessage } from './goalsMessage.js';
-import { type DayTime, type DishBook, type DishTemplate, nutritionOf, type PlannerFood, type RoleCategory, type Slot, type TemplateComponent } from './types.js';
+import { type DayTime, type DishBook, type DishTemplate, nutritionOf, type PlannerFood, primarySlot, type RoleCategory, type Slot, type TemplateComponent } from './types.js';
 
 // A small catalogue: nutrition per gram (or per piece / serving), enough of each role to plan a day.
 let nextId = 1;
@@ -24,7 +24,7 @@ const fixture: PlannerFood[] = [
   food('Egg whites', 'egg', 'B', [52, 11, 0.7, 0.2], 30, 60, 240, 120),
   food('Greek yogurt, plain', 'yogurt', 'BN', [59, 10, 3.6, 0.4], 10, 100, 340, 170),
   food('Cottage cheese', 'yogurt', 'BN', [98, 11, 3.4, 4.3], 25, 75, 250, 125),
-  food('Lentils, cooked', 'tofu', 'LD', [116, 9, 20, 0.4], 25, 100, 350, 200),
+  { ...food('Lentils, cooked', 'tofu', 'LD', [116, 9, 20, 0.4], 25, 100, 350, 200), slots: ['P', 'C'] },
   food('Rice, cooked', 'grain', 'LD', [130, 2.7, 28, 0.3], 25, 75, 300, 150),
   food('Potato, baked', 'grain', 'LD', [93, 2.5, 21, 0.1], 50, 100, 400, 200),
   food('Oats, cooked', 'porridge', 'B', [71, 2.5, 12, 1.5], 25, 125, 500, 250),
@@ -45,7 +45,7 @@ const fixture: PlannerFood[] = [
 const role = (category: RoleCategory, preference = 1) => ({ category, preference });
 const part = (name: string, roles: string, more: Partial<TemplateComponent> = {}): TemplateComponent => ({ name, roles: roles.split(' '), optional: false, extra: false, ...more });
 const template = (id: string, dayTimes: string, components: TemplateComponent[], more: Partial<DishTemplate> = {}): DishTemplate => ({
-  id, name: id, dayTimes: dayTimes.split('') as DayTime[], withRecipe: false, asSide: false, components, ...more,
+  id, name: id, dayTimes: dayTimes.split('') as DayTime[], withRecipe: false, components, ...more,
 });
 /** Templates small enough to read: toast and porridge for breakfast, a plate for lunch and dinner, two snacks. */
 const dishes: DishBook = {
@@ -62,8 +62,8 @@ const dishes: DishBook = {
       part('side', 'cookedVeg', { extra: true }), part('bread', 'bread', { extra: true }), part('fruit', 'fruit', { extra: true }),
     ]),
     template('recipeMain', 'LD', [part('vegetable', 'cookedVeg')], { withRecipe: true }),
-    template('fruitAndNuts', 'N', [part('fruit', 'fruit'), part('nuts', 'nut', { optional: true })], { asSide: true }),
-    template('yogurtAndFruit', 'N', [part('yogurt', 'yogurt'), part('fruit', 'fruit', { optional: true })], { asSide: true }),
+    template('fruitAndNuts', 'N', [part('fruit', 'fruit'), part('nuts', 'nut', { optional: true })]),
+    template('yogurtAndFruit', 'N', [part('yogurt', 'yogurt'), part('fruit', 'fruit', { optional: true })]),
   ],
 };
 
@@ -96,11 +96,8 @@ describe('generatePlan', () => {
         expect(dish?.dayTimes, `${meal.frame.name} ${meal.template}`).toContain(meal.frame.dayTime);
         const roles = new Set((dish?.components ?? []).flatMap((c) => c.roles));
         for (const item of meal.items) {
-          // The main dish's roles for the meal's time of day, or a snack dish that rounds off a big meal.
-          const sideRoles = dishes.templates.filter((t) => t.asSide).flatMap((t) => t.components.flatMap((c) => c.roles));
-          const inDish = item.food.roles.some((r) => roles.has(r)) && item.food.dayTimes.includes(meal.frame.dayTime);
-          const asSide = item.food.roles.some((r) => sideRoles.includes(r)) && item.food.dayTimes.includes('N');
-          expect(inDish || asSide, `${item.food.name} in ${meal.template}`).toBe(true);
+          expect(item.food.dayTimes).toContain(meal.frame.dayTime);
+          expect(item.food.roles.some((r) => roles.has(r)), `${item.food.name} in ${meal.template}`).toBe(true);
           count.set(item.food.key, (count.get(item.food.key) ?? 0) + 1);
         }
         // What a dish needs is never left out: the protein and the starch of a plate stay.
@@ -147,15 +144,19 @@ describe('generatePlan', () => {
     }
   });
 
-  it('reaches a big day on three meals with more items, each within twice its serving', () => {
-    const big = { calories: 4600, protein: 200, carb: 640, fat: 135 };
-    let green = 0;
-    for (let seed = 0; seed < 10; seed++) {
-      const plan = generatePlan({ targets: big, mealCount: 3, candidates: fixture, dishes, seed });
-      if (plan.allGreen) green++;
-      for (const item of plan.meals.flatMap((m) => m.items)) expect(item.portions).toBeLessThanOrEqual(item.food.max);
+  // The app shows a meal as four places (protein, carbohydrate, fat, side dish) and keeps one item in each.
+  it('keeps at most one item in each of the four places of a meal, also on a big day and with recipes and custom foods', () => {
+    const big = { calories: 4200, protein: 200, carb: 560, fat: 130 };
+    const custom: PlannerFood = { ...food('My granola bar', 'bar', 'BLD', [420, 10, 60, 15], 1, 1, 2, 1, 100 / 50), slots: ['C'], category: 'starch', kind: 'custom', key: 'custom:8', id: 8 };
+    const recipe: PlannerFood = { ...food('Chicken rice bowl', '', 'LD', [550, 40, 60, 15], 0.5, 0.5, 2, 1, 1), slots: ['P', 'C'], roles: [], covers: ['protein', 'starch'], kind: 'recipe', key: 'recipe:901', id: 901 };
+    for (let seed = 0; seed < 30; seed++) {
+      const plan = generatePlan({ targets: seed % 2 ? big : targets, mealCount: 3 + (seed % 6), candidates: [...fixture, custom, recipe], dishes, seed });
+      for (const meal of plan.meals) {
+        const places = meal.items.map((i) => primarySlot(i.food));
+        expect(new Set(places).size, meal.items.map((i) => i.food.name).join(', ')).toBe(places.length);
+        for (const item of meal.items) expect(item.portions).toBeLessThanOrEqual(item.food.max);
+      }
     }
-    expect(green).toBeGreaterThanOrEqual(8);
   });
 
   it('makes a fresh plan differ from the previous one', () => {

@@ -31,11 +31,11 @@ export const defaultTimeBudgetMs = 40;
 /** A main meal's protein floor in grams, where the day's goal leaves that much for it. */
 export const mainMealProteinFloor = 20;
 const floorShareOfGoal = 0.8;
-const typicalPull = 0.08;
+const typicalPull = 0.15;
 const previousPull = 0.05;
-const maxAttempts = 30;
+const maxAttempts = 60;
 /** Attempts in a row that bring nothing better end the search: the goals are out of these foods' reach. */
-const maxStaleAttempts = 15;
+const maxStaleAttempts = 30;
 
 function randomSeed(): number {
   return Math.floor(Math.random() * 2 ** 32);
