@@ -14,6 +14,11 @@ import { tryMailVerificationLink } from './emailVerification.service.js';
 import { userUniqueViolation } from './uniqueViolation.js';
 import { findUserByEmail, findUserByName, findUserBySocialId, insertUser, nameKey, updateUser } from './users.repository.js';
 
+/** Refuses a user name that is taken (in any case) with the duplicate text the signup screen shows. */
+export async function checkUserNameFree(ctx: Pick<AccountContext, 'db'>, name: string): Promise<void> {
+  if (await findUserByName(ctx.db, name)) throw duplicateEntry('user_name', name);
+}
+
 interface FullSignup {
   name: string;
   email: string;

@@ -1,7 +1,10 @@
-import type { CustomFoodItem, CustomFoodItemInput, CustomFoodItemsAnswer } from '@dolvo/contract';
+import { type CustomFoodItem, CustomFoodItemInput, type CustomFoodItemsAnswer } from '@dolvo/contract';
+import { Type } from 'typebox';
+import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
 import { moveStamp, readStamps } from '../../records/lastUpdated.repository.js';
+import { readJsonField } from '../jsonText.js';
 import { customFoodRecord, type CustomFoodFields, readCustomFoodFields } from './customFoodItem.js';
 import {
   type CustomFoodRow,
@@ -50,6 +53,19 @@ function columnsOf(f: CustomFoodFields) {
     day_times: JSON.stringify(f.dayTimes),
     dominant_macros: f.dominantMacros,
   };
+}
+
+/** The list the app sends as JSON text (or as the list itself), checked item by item. */
+const SentCustomFoodList = Type.Array(CustomFoodItemInput, { maxItems: 100 });
+
+export function readSentCustomFoods(raw: unknown): CustomFoodItemInput[] {
+  return readJsonField<CustomFoodItemInput[]>(SentCustomFoodList, raw, 'customFoodItems');
+}
+
+/** Anonymous users keep their custom food items on the device; only the quota is theirs to ask. */
+export function registeredOwner(user: SessionUser): number {
+  if (user.isAnonymous) throw new ApiError(403, 403, 'Create an account to keep custom food items on the server');
+  return user.id;
 }
 
 /** A registered user's custom food items, in the order they were added; the planner and the food options use them. */
