@@ -12,7 +12,7 @@ import { connectionPlugin } from './connection/connection.plugin.js';
 import type { Db } from './db/database.js';
 import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
-import { refuseNulCharacters } from './http/refuseNulCharacters.js';
+import { installInputChecks } from './http/inputChecks.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { messagingPlugin } from './messaging/messaging.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
@@ -71,7 +71,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   app.decorate('db', deps.db);
   app.decorate('catalogue', deps.catalogue ?? loadCatalogue());
   installErrorHandler(app);
-  refuseNulCharacters(app);
+  installInputChecks(app);
   await app.register(sessionPlugin);
   await app.register(rateLimitsPlugin);
   await app.register(mailPlugin);

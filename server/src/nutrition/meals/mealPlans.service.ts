@@ -12,6 +12,7 @@ import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
 import { moveStamp } from '../../records/lastUpdated.repository.js';
+import { changeUserData } from '../../records/userDataChange.js';
 import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
 import { readJsonField } from '../jsonText.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
@@ -72,7 +73,7 @@ async function keep(
   targets: DayTargets,
 ): Promise<MealPlan> {
   if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString());
-  return ctx.db.transaction().execute(async (trx) => {
+  return changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
     const plan = planRecord(ctx, meals, targets, stamp);
     await writeMealPlanRow(trx, { user_id: user.id, plan: JSON.stringify(plan), goals: JSON.stringify(targets), last_modified: stamp });
