@@ -1,13 +1,23 @@
-import type { FeatureAnswers } from '@dolvo/contract';
+import { ErrorCodes, type FeatureAnswers } from '@dolvo/contract';
 import type { Db } from '../db/database.js';
 import { ApiError } from '../http/ApiError.js';
-import { insertFeedback, latestFeedback, readFeatureFeedback, writeFeatureFeedback } from './feedback.repository.js';
+import { answeredFeatures, countFeedback, insertFeedback, latestFeedback, readFeatureFeedback, writeFeatureFeedback } from './feedback.repository.js';
+import { changeUserData } from './userDataChange.js';
 
-/** Keeps every comment, with the app version it came from (cut short: the header is the caller's to fill). */
+// Far more than a person writes, and few enough that one account cannot fill the database.
+export const feedbackCommentsPerAccount = 100;
+export const answeredFeaturesPerAccount = 50;
+
+const tooMuch = (message: string) => new ApiError(429, ErrorCodes.tooManyRequests, message);
+
+/** Keeps every comment up to the cap, with the app version it came from (cut short: the header is the caller's to fill). */
 export async function keepFeedback(db: Db, userId: number, comment: string, appVersion: string | undefined): Promise<void> {
   const text = comment.trim();
   if (text === '') throw ApiError.badRequest('The feedback is empty');
-  await insertFeedback(db, userId, text, appVersion === undefined ? null : appVersion.slice(0, 64));
+  await changeUserData(db, userId, async (trx) => {
+    if ((await countFeedback(trx, userId)) >= feedbackCommentsPerAccount) throw tooMuch('Thank you, we have plenty of feedback from you already');
+    await insertFeedback(trx, userId, text, appVersion === undefined ? null : appVersion.slice(0, 64));
+  });
 }
 
 /** The last comment, or the empty text before any. */
@@ -23,6 +33,10 @@ export async function featureAnswers(db: Db, userId: number, feature: string): P
 
 /** Replaces the earlier answers for the feature. */
 export async function saveFeatureAnswers(db: Db, userId: number, feature: string, answers: FeatureAnswers): Promise<FeatureAnswers> {
-  await writeFeatureFeedback(db, userId, feature, JSON.stringify(answers));
+  await changeUserData(db, userId, async (trx) => {
+    const features = await answeredFeatures(trx, userId);
+    if (!features.includes(feature) && features.length >= answeredFeaturesPerAccount) throw tooMuch('Thank you, we have answers for plenty of features from you already');
+    await writeFeatureFeedback(trx, userId, feature, JSON.stringify(answers));
+  });
   return answers;
 }

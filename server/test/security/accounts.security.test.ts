@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../support/databases.js';
 import { createAnonymousSession, createFullAccount, defaultTestPassword, type TestSession } from '../support/sessions.js';
-import { useTestServer } from '../support/testApp.js';
+import { roomyLimits, useTestServer } from '../support/testApp.js';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -202,7 +202,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
   });
 
   describe('with tight limits', () => {
-    const server = useTestServer(target, { rateLimits: { windowMs: 60_000, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2 } });
+    const server = useTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2 } });
 
     // Each check comes from its own client addresses, so the per-address limit of one does not spill into another.
 

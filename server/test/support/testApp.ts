@@ -7,6 +7,15 @@ import { buildApp, type AppDeps } from '../../src/app.js';
 import { loadSettings, type Settings } from '../../src/settings.js';
 import type { DatabaseTarget, TestDatabase } from './databases.js';
 
+/** Limits no suite reaches by accident; a test about a limit overrides the one it is about. */
+export const roomyLimits: Settings['rateLimits'] = {
+  windowMs: 60_000,
+  authPerClient: 1_000_000,
+  loginPerAccount: 1_000_000,
+  mailPerAccount: 1_000_000,
+  writesPerSession: 1_000_000,
+};
+
 export interface TestServer {
   app: FastifyInstance;
   database: TestDatabase;
@@ -23,7 +32,7 @@ export async function startTestServer(target: DatabaseTarget, overrides: Partial
     dataDir,
     databaseUrl: database.url,
     // Suites make many logins from one address; a test about the limits sets its own.
-    rateLimits: { windowMs: 60_000, authPerClient: 1_000_000, loginPerAccount: 1_000_000, mailPerAccount: 1_000_000 },
+    rateLimits: roomyLimits,
     ...overrides,
   };
   const app = await buildApp(settings, { ...deps, db: database.db });
