@@ -175,7 +175,8 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       const holder = await createFullAccount(server);
       const anon = await createAnonymousSession(server);
       const text = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ unit: 'binary', maxLength: 40 }), fc.constantFrom("' OR 1=1 --", 'FEATURE_RECIPE', 'x@example.test', '', ' '));
-      const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.constantFrom(null, true, -1, 0, 1e308));
+      // Numeric edges too: texts that coerce to ±Infinity, and ids past a 32-bit integer.
+      const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.constantFrom(null, true, -1, 0, -0, 1e308, 2 ** 31, 'Infinity', '-Infinity', '1e400', 'NaN'));
       // Near-valid nested records reach past the schema into the services: signup values, token records, schedules.
       const nested = fc.oneof(
         fc.record({ name: text, email: text, password: text }, { requiredKeys: [] }),

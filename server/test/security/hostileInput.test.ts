@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { writeRecord } from '../../src/records/storedRecord.repository.js';
 import { databaseTargets } from '../support/databases.js';
 import { createAnonymousSession, createFullAccount, type TestSession } from '../support/sessions.js';
 import { customFood, validSettings } from '../support/records.js';
@@ -44,6 +45,16 @@ describe.each(databaseTargets())('hostile input on $name', (target) => {
       const after = await Promise.all(['/settings', '/appSettings', '/program', '/meals', '/customFoodItems', '/lastUpdated'].map(async (path) => (await server.call('GET', path, { token: user.token })).body));
       expect(after).toEqual(before);
       expect((await server.call('PUT', '/macros', { token: user.token, payload: {} })).statusCode).toBeLessThan(500);
+    });
+
+    it('answers goals for an account whose stored settings no longer fit, instead of failing on them', async () => {
+      const user = await createFullAccount(server);
+      // As an earlier server stored an Infinity it had let through: JSON.stringify wrote it as null.
+      await writeRecord(server.database.db, 'user_settings', user.userId, JSON.stringify({ ...validSettings, height: null }), new Date().toISOString());
+      expect((await server.call('PUT', '/macros', { token: user.token, payload: {} })).statusCode).toBe(400);
+      const typed = await server.call('PUT', '/macros', { token: user.token, payload: { calories: 2000, proteinRatio: null, carbRatio: null, fatRatio: null } });
+      expect(typed.statusCode).toBe(200);
+      expect(typed.json().caloriesGoal).toBe(2000);
     });
 
     it.each([

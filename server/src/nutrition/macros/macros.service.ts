@@ -1,4 +1,5 @@
-import type { MacroGoals, MacrosBody } from '@dolvo/contract';
+import { type MacroGoals, type MacrosBody, UserSettings } from '@dolvo/contract';
+import { Value } from 'typebox/value';
 import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
@@ -39,5 +40,6 @@ export function macroGoalsFor(body: MacrosBody, storedSettings: BodySettings | u
 export async function macroGoalsForUser(db: Db, user: SessionUser | null, body: MacrosBody): Promise<MacroGoals> {
   const needsStored = !body.settings && user !== null && !user.isAnonymous;
   const stored = needsStored ? (await userSettings.read(db, user.id)).settings : undefined;
-  return macroGoalsFor(body, stored);
+  // A record an earlier server let through (a null where a number belongs) counts as none.
+  return macroGoalsFor(body, stored !== undefined && Value.Check(UserSettings, stored) ? stored : undefined);
 }
