@@ -1,14 +1,15 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
-import type { Navigation, ScreenParams } from '@/services';
-import type { HiddenParams } from './screenMap';
+import type { Logger } from '@/services/Logger';
+import type { Navigation, ScreenParams, ScreenState } from '@/services/Navigation';
+import { screenStateOf, type HiddenParams } from './screenMap';
 
 /** Screen-state navigation over vue-router: named states, parameters in the query or kept in memory. */
-export function createRouterNavigation(router: Router, hidden: HiddenParams): Navigation {
+export function createRouterNavigation(router: Router, hidden: HiddenParams, log?: Logger): Navigation {
   // The browser's own history cannot be emptied, so the app counts its steps since the last clearing.
   let depth = 0;
   let replaceNext = false;
   return {
-    async go(state, params: ScreenParams = {}) {
+    async go(state, params: ScreenParams = {}, options = {}) {
       const record = router.getRoutes().find((route) => route.name === state);
       if (!record) throw new Error(`unknown screen state ${state}`);
       const hiddenNames = record.meta.hidden ?? [];
@@ -20,11 +21,34 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
         else query[name] = String(value);
       }
       hidden.set(state, kept);
-      const replace = replaceNext;
+      const replace = replaceNext || options.replace === true;
       replaceNext = false;
       const failure = replace ? await router.replace({ name: state, query }) : await router.push({ name: state, query });
       if (failure === undefined && !replace) depth++;
       return failure === undefined;
+    },
+
+    back() {
+      router.back();
+    },
+
+    // The one reader of the history's previous entry: the browser keeps its address in the entry's state.
+    previous(): ScreenState | undefined {
+      const back: unknown = router.options.history.state.back;
+      if (typeof back !== 'string') return undefined;
+      try {
+        return screenStateOf(router.resolve(back));
+      } catch {
+        return undefined;
+      }
+    },
+
+    current() {
+      return screenStateOf(router.currentRoute.value);
+    },
+
+    currentState() {
+      return screenStateOf(router.currentRoute.value)?.name;
     },
 
     async reload() {
@@ -37,13 +61,22 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
       replaceNext = true;
     },
 
+    clearCache() {
+      // Kept screens reload their own data on entry; a screen kept from an earlier session ignores
+      // parameters it was not created with.
+      log?.debug('kept screens not dropped');
+    },
+
     canGoBack() {
       return depth > 0;
     },
 
-    currentState() {
-      const name = router.currentRoute.value.name;
-      return typeof name === 'string' ? name : undefined;
+    onChange(listener) {
+      return router.afterEach((to, from, failure) => {
+        if (failure) return;
+        const target = screenStateOf(to);
+        if (target) listener(screenStateOf(from), target);
+      });
     },
   };
 }
