@@ -37,7 +37,7 @@ async function boot(): Promise<void> {
   await services.localStorageService.init();
 
   const { router, hidden } = createAppRouter(() => services);
-  navigation = createRouterNavigation(router, hidden, services.log);
+  navigation = createRouterNavigation(router, hidden);
   const ready = navigation;
 
   // A mark for the start-up benchmark: the first named screen has rendered.

@@ -1,13 +1,19 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
-import type { Logger } from '@/services/Logger';
 import type { Navigation, ScreenParams, ScreenState } from '@/services/Navigation';
+import { dropKeptScreens } from './screenCache';
 import { screenStateOf, type HiddenParams } from './screenMap';
 
 /** Screen-state navigation over vue-router: named states, parameters in the query or kept in memory. */
-export function createRouterNavigation(router: Router, hidden: HiddenParams, log?: Logger): Navigation {
-  // The browser's own history cannot be emptied, so the app counts its steps since the last clearing.
-  let depth = 0;
+export function createRouterNavigation(router: Router, hidden: HiddenParams): Navigation {
+  // The browser's own history cannot be emptied, so the app keeps the history position it was cleared at
+  // (vue-router numbers its entries) and treats nothing before it as a screen to go back to.
+  const position = (): number => {
+    const at = router.options.history.state?.position;
+    return typeof at === 'number' ? at : 0;
+  };
+  let floor = position();
   let replaceNext = false;
+  const canGoBack = () => position() > floor;
   return {
     async go(state, params: ScreenParams = {}, options = {}) {
       const record = router.getRoutes().find((route) => route.name === state);
@@ -24,7 +30,6 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams, log
       const replace = replaceNext || options.replace === true;
       replaceNext = false;
       const failure = replace ? await router.replace({ name: state, query }) : await router.push({ name: state, query });
-      if (failure === undefined && !replace) depth++;
       return failure === undefined;
     },
 
@@ -34,8 +39,8 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams, log
 
     // The one reader of the history's previous entry: the browser keeps its address in the entry's state.
     previous(): ScreenState | undefined {
-      const back: unknown = router.options.history.state.back;
-      if (typeof back !== 'string') return undefined;
+      const back: unknown = router.options.history.state?.back;
+      if (!canGoBack() || typeof back !== 'string') return undefined;
       try {
         return screenStateOf(router.resolve(back));
       } catch {
@@ -57,19 +62,15 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams, log
     },
 
     clearHistory() {
-      depth = 0;
+      floor = position();
       replaceNext = true;
     },
 
     clearCache() {
-      // Kept screens reload their own data on entry; a screen kept from an earlier session ignores
-      // parameters it was not created with.
-      log?.debug('kept screens not dropped');
+      dropKeptScreens();
     },
 
-    canGoBack() {
-      return depth > 0;
-    },
+    canGoBack,
 
     onChange(listener) {
       return router.afterEach((to, from, failure) => {

@@ -20,7 +20,7 @@ export interface Navigation {
   go(state: EnterableScreen, params?: ScreenParams, options?: GoOptions): Promise<boolean>;
   /** One step back in the history. */
   back(): void;
-  /** The screen one step back in the history, as its address gives it; undefined at the history's start. */
+  /** The screen one step back, as its address gives it; undefined when the history (since it was cleared) has none. */
   previous(): ScreenState | undefined;
   /** The screen shown now, as its address gives it. */
   current(): ScreenState | undefined;
@@ -29,7 +29,7 @@ export interface Navigation {
   reload(): Promise<void>;
   /** Forgets the way back: the next screen opened replaces the current one and there is no step back. */
   clearHistory(): void;
-  /** Drops the kept screens, so the next entries build them afresh. */
+  /** Drops the screens kept alive, so none built for an earlier session is shown again. */
   clearCache(): void;
   /** Whether a back step stays inside the app's own history since it was last cleared. */
   canGoBack(): boolean;

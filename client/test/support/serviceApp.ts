@@ -30,7 +30,7 @@ export class RecordingNavigation implements Navigation {
   }
 
   previous(): ScreenState | undefined {
-    const visit = this.visits.at(-2);
+    const visit = this.canGoBack() ? this.visits.at(-2) : undefined;
     return visit && { name: visit.state, params: visit.params ?? {} };
   }
 
@@ -51,7 +51,11 @@ export class RecordingNavigation implements Navigation {
     this.steps = 0;
   }
 
-  clearCache() {}
+  cacheClears = 0;
+
+  clearCache() {
+    this.cacheClears++;
+  }
 
   canGoBack() {
     return this.steps > 0;

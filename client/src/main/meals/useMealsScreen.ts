@@ -23,6 +23,13 @@ export function useMealsScreen(
     log.debug('my meals screen built');
     built = controller.created(props.resolved?.meals as MealInfo[] | undefined);
   });
+  // A reload enters the kept screen in place, without an activation: the meals it resolved are shown here.
+  watch(
+    () => props.resolved?.meals,
+    (meals, before) => {
+      if (built && meals !== before) void controller.resolvedAgain(meals as MealInfo[] | undefined);
+    },
+  );
   const showing = ref(false);
   onDeactivated(() => (showing.value = false));
   onActivated(async () => {
