@@ -75,14 +75,14 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       const highProtein = { caloriesGoal: 3000, proteinGramsGoal: 260, carbGramsGoal: 300, fatGramsGoal: 83 };
       const narrow = { dietType: 4, mealNumber: 4, restrictions: [8, 9, 13, 14], generateFavoriteRecipesOnly: false };
       const carol = await createFullAccount(server);
-      const refused = (await call('POST', { macroGoals: highProtein, programInfo: narrow }, carol.token)).json() as MealPlan;
+      const refused = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: highProtein, programInfo: narrow } })).json() as MealPlan;
       expect(refused.protein.range).toBe(0);
       expect(refused.goalsMessage).toMatch(new RegExp(`^Your goals can't be met with your diet and food restrictions: protein ${Math.round(refused.protein.actual)} g of 260 g \\(\\d+ g short\\)`));
       expect(refused.goalsMessage).toContain('What would help: fewer food restrictions, a diet type that allows more foods');
       // The stored plan keeps it, so a fetch shows the same word.
-      expect(((await call('GET', undefined, carol.token)).json() as MealPlan).goalsMessage).toBe(refused.goalsMessage);
+      expect(((await server.call('GET', '/meals', { token: carol.token })).json() as MealPlan).goalsMessage).toBe(refused.goalsMessage);
 
-      const met = (await call('POST', { macroGoals: goals, programInfo: program }, carol.token)).json() as MealPlan;
+      const met = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: goals, programInfo: program } })).json() as MealPlan;
       expect([met.protein.range, met.carb.range, met.fat.range]).toEqual([2, 2, 2]);
       expect(met).not.toHaveProperty('goalsMessage');
     });

@@ -33,6 +33,7 @@ export const mainMealProteinFloor = 20;
 const floorShareOfGoal = 0.8;
 const typicalPull = 0.15;
 const previousPull = 0.05;
+const looserPulls = [0.01, 0.001];
 const maxAttempts = 60;
 /** Attempts in a row that bring nothing better end the search: the goals are out of these foods' reach. */
 const maxStaleAttempts = 30;
@@ -101,7 +102,12 @@ export function rebalancePlan<F extends PlannerFood>(request: RebalanceRequest<F
     share: dayKcal > 0 ? mealKcal[m] / dayKcal : 1 / request.meals.length,
     reference: meal.items.map((i) => i.portions),
   }));
-  const solved = solvePortions(solverMeals, request.targets, { pullWeight: previousPull, deadline, random });
+  // Stay near the user's portions where that reaches the goals; otherwise let them move further.
+  let solved = solvePortions(solverMeals, request.targets, { pullWeight: previousPull, deadline, random });
+  for (const pull of looserPulls) {
+    if (solved.allGreen || performance.now() > deadline) break;
+    solved = solvePortions(solverMeals, request.targets, { pullWeight: pull, deadline, random });
+  }
   const frames = request.meals.map((m) => m.frame);
   return {
     meals: assemble(
