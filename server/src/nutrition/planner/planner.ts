@@ -5,7 +5,7 @@ import { type ChoiceRules, composeDay, DishPool, type MacroLean } from './dishCo
 import { mealFrames } from './mealFrames.js';
 import { solvePortions, type SolverMeal } from './portionSolver.js';
 import { type Random, seededRandom } from './seededRandom.js';
-import { type DayTargets, type DishBook, type MealFrame, nutritionOf, type PlanMeal, type PlannerFood, qualityTargets } from './types.js';
+import { type DayTargets, type DishBook, type MealFrame, nutritionOf, type PlanMeal, type PlannerFood, primarySlot, qualityTargets, slotOrder } from './types.js';
 
 export interface GenerateRequest<F extends PlannerFood> {
   targets: DayTargets;
@@ -125,9 +125,14 @@ function assemble<F extends PlannerFood>(
   portions: number[][],
   templates: readonly (string | undefined)[] = [],
 ): PlanMeal<F>[] {
+  // Items in the order the app shows them: protein, carbohydrate, fat, side dish.
+  const place = (food: PlannerFood) => slotOrder.indexOf(primarySlot(food) ?? 'S');
   return frames.map((frame, m) => ({
     frame,
-    items: foods[m].map((food, i) => ({ food, portions: portions[m][i] })).filter((item) => item.portions > 0),
+    items: foods[m]
+      .map((food, i) => ({ food, portions: portions[m][i] }))
+      .filter((item) => item.portions > 0)
+      .sort((a, b) => place(a.food) - place(b.food)),
     ...(templates[m] ? { template: templates[m] } : {}),
   }));
 }
