@@ -34,9 +34,9 @@ const floorShareOfGoal = 0.8;
 const typicalPull = 0.15;
 const previousPull = 0.05;
 const looserPulls = [0.01, 0.001];
-const maxAttempts = 60;
+const maxAttempts = 100;
 /** Attempts in a row that bring nothing better end the search: the goals are out of these foods' reach. */
-const maxStaleAttempts = 30;
+const maxStaleAttempts = 50;
 
 function randomSeed(): number {
   return Math.floor(Math.random() * 2 ** 32);
