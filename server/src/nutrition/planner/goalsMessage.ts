@@ -29,8 +29,10 @@ export function goalsMessage(targets: DayTargets, day: Nutrition, limits: Progra
   const red = missed.some((m) => m.grade.range === mealsState.red);
   const lead = red ? "Your goals can't be met with your diet and food restrictions" : 'This plan comes close to your goals but misses';
   const misses = missed.map(({ macro, grade }) => {
-    const gap = Math.round(Math.abs(grade.actual - grade.goal));
-    return `${macroNames[macro]} ${Math.round(grade.actual)} g of ${Math.round(grade.goal)} g (${gap} g ${grade.actual < grade.goal ? 'short' : 'over'})`;
+    // The gap between the two figures the user reads, so the sentence adds up.
+    const actual = Math.round(grade.actual);
+    const goal = Math.round(grade.goal);
+    return `${macroNames[macro]} ${actual} g of ${goal} g (${Math.abs(goal - actual)} g ${grade.actual < grade.goal ? 'short' : 'over'})`;
   });
 
   const help: string[] = [];

@@ -214,7 +214,7 @@ describe('generatePlan', () => {
     expect(plan.allGreen).toBe(false);
     const day = nutritionOf(plan.meals.flatMap((m) => m.items));
     const message = goalsMessage(impossible, day, { restricted: true, limitedDiet: true, mealCount: 3 });
-    const proteinGap = Math.round(400 - day.protein);
+    const proteinGap = 400 - Math.round(day.protein);
     expect(message).toContain("Your goals can't be met with your diet and food restrictions");
     expect(message).toContain(`protein ${Math.round(day.protein)} g of 400 g (${proteinGap} g short)`);
     expect(message).toContain('fewer food restrictions');
