@@ -27,7 +27,14 @@ export function goalsMessage(targets: DayTargets, day: Nutrition, limits: Progra
   if (missed.length === 0) return undefined;
 
   const red = missed.some((m) => m.grade.range === mealsState.red);
-  const lead = red ? "Your goals can't be met with your diet and food restrictions" : 'This plan comes close to your goals but misses';
+  const fewMeals = day.calories < (1 - calorieShortfall) * targets.calories && limits.mealCount < maxMeals;
+  const lead = !red
+    ? 'This plan comes close to your goals but misses'
+    : limits.restricted || limits.limitedDiet
+      ? "Your goals can't be met with your diet and food restrictions"
+      : fewMeals
+        ? `Your goals can't be met in ${limits.mealCount} meals a day`
+        : "Your goals can't be met with the foods plans are made of";
   const misses = missed.map(({ macro, grade }) => {
     // The gap between the two figures the user reads, so the sentence adds up.
     const actual = Math.round(grade.actual);
@@ -38,7 +45,7 @@ export function goalsMessage(targets: DayTargets, day: Nutrition, limits: Progra
   const help: string[] = [];
   if (limits.restricted) help.push('fewer food restrictions');
   if (limits.limitedDiet) help.push('a diet type that allows more foods');
-  if (day.calories < (1 - calorieShortfall) * targets.calories && limits.mealCount < maxMeals) help.push('more meals a day');
+  if (fewMeals) help.push('more meals a day');
   for (const { macro, grade } of missed) help.push(`a ${grade.actual < grade.goal ? 'lower' : 'higher'} ${macroNames[macro]} share in your program`);
   return `${lead}: ${misses.join(', ')}. What would help: ${listed(help)}.`;
 }

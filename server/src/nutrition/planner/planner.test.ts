@@ -238,6 +238,12 @@ describe('goalsMessage', () => {
       { restricted: true, limitedDiet: true, mealCount: 3 },
       "Your goals can't be met with your diet and food restrictions: protein 90 g of 150 g (60 g short), fat 75 g of 67 g (8 g over). What would help: fewer food restrictions, a diet type that allows more foods, more meals a day, a lower protein share in your program or a higher fat share in your program.",
     ],
+    [
+      'an everyday diet short of energy on three meals: more meals',
+      { calories: 1700, protein: 150, carb: 120, fat: 67 },
+      { restricted: false, limitedDiet: false, mealCount: 3 },
+      "Your goals can't be met in 3 meals a day: carbohydrate 120 g of 200 g (80 g short). What would help: more meals a day or a lower carbohydrate share in your program.",
+    ],
   ])('%s', (_case, day, limits, expected) => {
     expect(goalsMessage(goal, day, limits)).toBe(expected);
   });
