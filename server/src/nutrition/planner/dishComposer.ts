@@ -52,6 +52,8 @@ const sameDishFactor = 0.15;
 const optionalChance = 0.7;
 /** Extras are added while the dish at usual servings gives less than this share of the meal's energy. */
 const extraFill = 0.9;
+/** A dish fits a meal when its usual servings give this share of the meal's energy. */
+const fitRange = [0.6, 1.5] as const;
 /** Sodium of a usual serving that halves a food's chances, in mg. */
 const sodiumHalving = 1000;
 
@@ -242,10 +244,18 @@ export function composeDay(frames: readonly MealFrame[], mealKcal: readonly numb
 
     const templates = pool.templatesFor(dayTime).filter((t) => t.withRecipe === (recipe !== undefined) && !(recipe && tastesClash(recipe.taste, t.taste)));
     const order = weightedOrder(templates, (t) => ((dishes.get(t.id) ?? 0) > 0 ? sameDishFactor : 1), random);
+    // The first dish whose usual servings come near the meal's energy; else the one that comes closest,
+    // so portions need not run to their bounds (one apple is no 250 kcal snack).
+    let closest: { meal: ComposedMeal; miss: number } | undefined;
     for (const template of order) {
       const meal = fill(dayTime, template, recipe, customs, targetKcal, false);
-      if (meal) return meal;
+      if (!meal) continue;
+      const ratio = meal.foods.reduce((sum, f) => sum + typicalKcal(f), 0) / Math.max(targetKcal, 1);
+      if (ratio >= fitRange[0] && ratio <= fitRange[1]) return meal;
+      const miss = Math.abs(Math.log(Math.max(ratio, 1e-3)));
+      if (!closest || miss < closest.miss) closest = { meal, miss };
     }
+    if (closest) return closest.meal;
     // Nothing fits whole (a diet with few foods): the dish that comes closest, without what is missing,
     // one with a protein source first.
     const score = (meal: ComposedMeal) => meal.foods.length + (meal.foods.some((f) => isProtein(f)) ? 10 : 0);
