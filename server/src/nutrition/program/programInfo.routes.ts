@@ -23,6 +23,6 @@ export const programInfoRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: ProgramInfoAnswer, 400: ErrorBody, 401: ErrorBody },
       },
     },
-    async (request) => saveProgramInfo({ db: app.db, catalogue: app.catalogue }, request.sessionUser, request.body.programInfo),
+    async (request) => saveProgramInfo({ db: app.db, catalogue: app.catalogue }, request.sessionUser, request.body.programInfo, request.body.customFoodItems),
   );
 };
