@@ -438,3 +438,31 @@ describe('persistDataForUser', () => {
     expect(setProgramInfo).toHaveBeenCalledOnce();
   });
 });
+
+describe('settleDeviceDataAfterLogin', () => {
+  const anonymousPlan = { AUTH_TOKEN: { type: 1, token: 'anon', isAnonymous: true }, MEALS: { meals: [{ index: 0, meal: [] }] }, SETTINGS: { settings } };
+
+  it.each([
+    ['keeps the device plan on the account when the user says so', true, 1, { meals: [{ index: 0, meal: [] }] }],
+    ["drops the cached records when the user takes the account's", false, 0, null],
+  ])('%s', async (_case, keep, uploads, mealsAfter) => {
+    const app = await makeApp({ storedObjects: anonymousPlan });
+    expect(app.services.RunBlockService.holdsAnonymousPlan()).toBe(true);
+    app.services.localStorageService.setObject('AUTH_TOKEN', fullToken);
+    const upload = vi.spyOn(app.services.AccountUploadService, 'persistDataForUser').mockResolvedValue(true);
+    const settled = app.services.RunBlockService.settleDeviceDataAfterLogin(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.alerts.shown.map((alert) => alert.title)).toEqual(['Keep This Plan?']);
+    app.platform.alerts.shown[0].close(keep);
+    await settled;
+    expect(upload).toHaveBeenCalledTimes(uploads);
+    expect(app.storedObject('MEALS')).toEqual(mealsAfter);
+  });
+
+  it('without a plan made anonymously asks nothing and drops what the last session cached', async () => {
+    const app = await makeApp({ storedObjects: { AUTH_TOKEN: fullToken, SETTINGS: { settings } } });
+    await app.services.RunBlockService.settleDeviceDataAfterLogin(false);
+    expect(app.platform.alerts.shown).toEqual([]);
+    expect(app.storedObject('SETTINGS')).toBeNull();
+  });
+});
