@@ -87,7 +87,7 @@ function withDisplayUnits(summary: MealPlanRecord | TweakSummary): TweakSummary 
     protein: { ...summary.protein },
     carb: { ...summary.carb },
     fat: { ...summary.fat },
-    meals: summary.meals.map((meal) => ({ ...meal, meal: meal.meal.map((item) => ({ ...structuredClone(item), displayUom: displayUomOf(item) })) })),
+    meals: summary.meals.map((meal) => ({ ...meal, meal: meal.meal.map((item) => ({ ...(JSON.parse(JSON.stringify(item)) as TweakItem), displayUom: displayUomOf(item) })) })),
   };
 }
 

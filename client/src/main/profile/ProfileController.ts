@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { duplicateEntryPrefix, ErrorCodes, isErrorBody, type UserSettings } from '@dolvo/contract';
+import { duplicateEntryPrefix, ErrorCodes, isErrorBody, passwordMessages, passwordProblem, type UserSettings } from '@dolvo/contract';
 import type { Alerts, LoadingOverlay, Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
@@ -114,7 +114,6 @@ const numberOrNull = (value: unknown): number | null => {
   return typeof n === 'number' && Number.isFinite(n) ? n : null;
 };
 const emailShape = /\S+@\S+\.\S+/;
-const passwordShape = /^[a-zA-Z0-9]{4,12}/;
 const longToast = (message: string) => ({ message, position: 'center' as const, duration: 'long' as const });
 const saveFailed = { title: 'Failed to save changes', message: 'Please check your network connection and try again in several seconds' };
 const goalsFailed = { title: 'Goals Calculation Failed', message: 'Failed to update goals and meals, Please try again later' };
@@ -124,9 +123,9 @@ const bodyFields = ['gender', 'age', 'height', 'weight', 'fat_percentage', 'goal
 export function accountProblem(account: { password: string | null; confirmPassword: string | null; email: string | null; currentPassword: string | null }, currentEmail: string | null): string | null {
   const { password, confirmPassword, email } = account;
   if (password !== null) {
-    if (password.length < 4) return 'Password must be at least 4 characters long';
-    if (password.length > 12) return 'Password must be up to 12 characters long';
-    if (!passwordShape.test(password) || !/[a-zA-Z]/.test(password) || !/\d/.test(password)) return 'Password must contain at least one letter and one digit';
+    // The same rule as at signup: a changed password is a chosen one.
+    const problem = passwordProblem(password);
+    if (problem) return passwordMessages[problem];
   }
   if ((password ?? null) !== (confirmPassword ?? null)) return 'Password must be identical to previously entered one';
   if (email && !emailShape.test(email)) return 'Please enter a valid email';
