@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { DietTypeRecord, IngredientRecord, MacroGoals, UserSettings } from '@dolvo/contract';
 import type { Logger } from '@/services/Logger';
+import { infoAlerts } from './programInfoTexts';
 
 export type UnitSystem = 'US' | 'METRIC';
 export type Goal = 'FAT_LOSS' | 'MAINTENANCE' | 'GAIN_MUSCLE';
@@ -591,13 +592,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     },
 
     infoAlert(kind: 'favorites' | 'restrictions'): Promise<void> {
-      return kind === 'favorites'
-        ? deps.alerts.alert({ title: 'Generate with favorite recipes', message: 'Only use recipes marked as favorite when generating a meal plan', okText: 'OK' })
-        : deps.alerts.alert({
-            title: 'Allergies and Restrictions',
-            message: 'Define what foods will be excluded when generating your meals and when displaying options to switch foods or recipes in a meal',
-            okText: 'OK',
-          });
+      return deps.alerts.alert({ ...infoAlerts[kind] });
     },
 
     /** The screen is left for good: no help offer after that. */
