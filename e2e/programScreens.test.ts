@@ -5,8 +5,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan, pick, type UnitSystem } from './support/buildFirstPlan';
-import { atRest, chooseFromMenu, closeTips, readStore, screen } from './support/mainFrame';
-import { mailLinkTo } from './support/outbox';
+import { atRest, chooseFromMenu, closeTips, readStore } from './support/frame';
+import { mailLinkTo } from './support/mail';
+import { screen, screens } from './support/screens';
 import { startSession, type AppPage, type E2eSession } from './support/session';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
@@ -36,7 +37,7 @@ async function answer(page: Page, text: string, button: string): Promise<void> {
 
 /** Waits until the app is back on my meals with a plan, through the progress dialog when one shows. */
 async function backOnMyMeals(page: Page): Promise<void> {
-  await untilShown(page, screen(page, 'main.meals'), 40000);
+  await untilShown(page, screen(page, screens.meals), 40000);
   await untilShown(page, page.locator('.meal-card').first());
   await closeTips(page, async () => undefined);
 }
@@ -72,20 +73,20 @@ describe('program details, tweak portions and personal info', () => {
       await closeTips(page, async () => undefined);
       // Changing goals and the account needs an account.
       await chooseFromMenu(page, 'Create an account');
-      const signup = screen(page, 'loginNavView.signup');
+      const signup = screen(page, screens.signup);
       await untilShown(page, signup);
       await signup.getByLabel('Username').fill(userName);
       await signup.getByLabel('New Password').fill(password);
       await signup.getByLabel('Reenter Password').fill(password);
       await signup.getByLabel('Email').fill(`${userName.toLowerCase()}@example.test`);
       await signup.getByRole('button', { name: 'Sign Up', exact: true }).click();
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       await untilTrue(page, async () => (await readStore<{ isAnonymous: boolean }>(page, 'AUTH_TOKEN'))?.isAnonymous === false, 'signed up');
     });
 
     async function openProgramDetails(): Promise<void> {
       await chooseFromMenu(page, 'Program Details');
-      await untilShown(page, screen(page, 'main.mealProgram'));
+      await untilShown(page, screen(page, screens.mealProgram));
       await untilShown(page, page.locator('#program-card-meal-assembly .program-card__value').first());
       // The first visit shows the introduction tip.
       const tip = page.locator('#meal-program-walkthrough.walkthrough--visible');
@@ -136,7 +137,7 @@ describe('program details, tweak portions and personal info', () => {
 
     it('tweaks one item up three steps, saves, and the program details show "PRO SET"', async () => {
       await chooseFromMenu(page, 'Tweak Portions');
-      const tweaks = screen(page, 'main.proTweaks');
+      const tweaks = screen(page, screens.proTweaks);
       await untilShown(page, tweaks);
       const tip = page.locator('#pro-tweaks-walkthrough.walkthrough--visible');
       if (await reached(page, () => tip.isVisible(), 1500)) {
@@ -169,7 +170,7 @@ describe('program details, tweak portions and personal info', () => {
       const before = (await storedPlan(page))!;
       const beforeWeight = (await readStore<{ settings: { weight: number } }>(page, 'SETTINGS'))?.settings.weight;
       await chooseFromMenu(page, 'Personal Info');
-      const profile = screen(page, 'main.profile');
+      const profile = screen(page, screens.profile);
       await untilShown(page, profile.getByText('Details', { exact: true }));
       await shoot('profile');
       await profile.locator('#profile-edit-details').click();
@@ -198,7 +199,7 @@ describe('program details, tweak portions and personal info', () => {
     it('changes the e-mail, and the link in the verification mail marks it verified', async () => {
       const email = `${userName.toLowerCase()}.new@example.test`;
       await chooseFromMenu(page, 'Personal Info');
-      const profile = screen(page, 'main.profile');
+      const profile = screen(page, screens.profile);
       await untilShown(page, profile);
       await profile.locator('#profile-edit-basic-info').click();
       await untilShown(page, profile.locator('#profile-edit-email'));
@@ -221,9 +222,9 @@ describe('program details, tweak portions and personal info', () => {
       const onwards = new URL(opened.headers.get('location') ?? '', session.server.url);
       expect(onwards.pathname).toBe('/validated');
       await page.goto(`${onwards.pathname}${onwards.search}`);
-      await untilShown(page, screen(page, 'main.profile'), 40000);
-      await untilShown(page, screen(page, 'main.profile').getByText('Verified', { exact: true }));
-      expect(await screen(page, 'main.profile').getByText(email).isVisible()).toBe(true);
+      await untilShown(page, screen(page, screens.profile), 40000);
+      await untilShown(page, screen(page, screens.profile).getByText('Verified', { exact: true }));
+      expect(await screen(page, screens.profile).getByText(email).isVisible()).toBe(true);
       expect(await page.locator('#profile-send-email-verification-b').count()).toBe(0);
       await shoot('profile-verified');
     });

@@ -3,7 +3,7 @@ import type { MacroGoals } from '@dolvo/contract';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts, type OpenAlert } from '@/platform/fake/fakeDialogs';
 import type { MacroRatios } from '@/services/MacroService';
 import type { MealPlanRecord } from '@/services/MealsService';
-import type { RestrictionOption } from '@/buildMealsWizard/BuildMealsWizardController';
+import type { RestrictionOption } from '@/services/IngredientsService';
 import { recordingLogger, type LogLine } from '../../../test/support/testApp';
 import { calorieGoalProblem, completeRatios, createMealProgramController, isProSet, ratiosProblem, type MealProgramDeps } from './MealProgramController';
 
@@ -245,7 +245,7 @@ describe('the "PRO SET" mark', () => {
     ['every goal within 1', summary({ calories: { goal: 2500.4, actual: 2500 }, protein: macro(180.6, 180), carb: macro(250, 251), fat: macro(80, 79) }), true],
     ['calories off by 2', summary({ calories: { goal: 2502, actual: 2500 }, protein: macro(180, 180), carb: macro(250, 250), fat: macro(80, 80) }), false],
     ['a macro off by 1.5', summary({ calories: { goal: 2500, actual: 2500 }, protein: macro(180, 181.5), carb: macro(250, 250), fat: macro(80, 80) }), false],
-    ['no calories', { ...summary(), calories: undefined } as unknown as MealPlanRecord, false],
+    ['no calories', { ...summary(), calories: undefined }, false],
   ])('%s: %s', (_label, plan, expected) => {
     expect(isProSet(plan)).toBe(expected);
   });

@@ -4,7 +4,7 @@ import type { Alerts, LoadingOverlay, SplashScreen, Toasts } from '@/platform/ty
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { DietTypesService } from '@/services/DietTypesService';
-import type { IngredientsService } from '@/services/IngredientsService';
+import type { IngredientsService, RestrictionOption } from '@/services/IngredientsService';
 import type { Logger } from '@/services/Logger';
 import type { MacroRatios, MacroService } from '@/services/MacroService';
 import { mealsState, type MealPlanRecord, type MealsRange, type MealsService } from '@/services/MealsService';
@@ -13,9 +13,8 @@ import type { ProgramInfoService } from '@/services/ProgramInfoService';
 import type { RunBlockService } from '@/services/RunBlockService';
 import { screenTypes } from '@/services/RunBlockService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
-import type { RestrictionOption } from '@/buildMealsWizard/BuildMealsWizardController';
-import type { FoodRestrictionsModalService } from '@/buildMealsWizard/foodRestrictions/FoodRestrictionsModalService';
-import type { MainFrame } from '@/main/SideMenuController';
+import type { FoodRestrictionsModalService } from '@/services/dialogs/FoodRestrictionsModalService';
+import type { MainFrame } from '@/app/mainFrame';
 import { closedTip, failureMessage, readTipParameter, type ScreenTip } from '@/main/screenTip';
 
 export const lowestCalorieGoal = 1100;
@@ -106,7 +105,7 @@ export function ratiosProblem(ratios: MacroRatios): string | null {
 }
 
 /** A plan counts as set by hand when every goal is met to within one unit. */
-export function isProSet(summary: Pick<MealPlanRecord, 'calories' | Macro> | null | undefined): boolean {
+export function isProSet(summary: Partial<Pick<MealPlanRecord, 'calories' | Macro>> | null | undefined): boolean {
   if (!summary?.calories) return false;
   const pairs = [summary.calories, summary.protein, summary.carb, summary.fat];
   return pairs.every((p) => p && Math.abs(p.goal - p.actual) <= 1);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MealItem } from '@dolvo/contract';
+import type { MacroGoals, Meal, MealItem } from '@dolvo/contract';
 import { FakeLoadingOverlay, FakeToasts } from '@/platform/fake/fakeDialogs';
 import type { MealPlanRecord } from '@/services/MealsService';
 import { recordingLogger, type LogLine } from '../../../test/support/testApp';
@@ -42,7 +42,7 @@ function setup(options: { connected?: boolean; persistFails?: boolean } = {}) {
   const geometry = { floatingCardTop: vi.fn(() => 600 as number | null), rowBox: vi.fn(() => ({ top: 580, bottom: 640 }) as { top: number; bottom: number } | null), scrollBy: vi.fn(), staticCardInView: vi.fn(() => false) };
   const deps = {
     meals: {
-      persistMeals: vi.fn(async () => {
+      persistMeals: vi.fn(async (_goals: MacroGoals, _meals: Meal[] | null) => {
         if (options.persistFails) throw 'Failed to persist meals, please try again';
         return [];
       }),
@@ -74,7 +74,7 @@ describe('the arithmetic of a tweak', () => {
     expect(perPortion(item({}))).toEqual({ protein: 15, carb: 5, fat: 2.5, calories: 102.5 });
     // Fibre makes the 4/4/9 estimate too high; the item's own energy is what the server counts.
     expect(perPortion(item({ portions: 1, calories: 31, protein: 2.6, carb: 6, fat: 0.3 })).calories).toBe(31);
-    expect(perPortion(item({ calories: undefined as unknown as number })).calories).toBe(102.5);
+    expect(perPortion({ ...item({}), calories: undefined }).calories).toBe(102.5);
   });
 
   it('one step up on 2 portions of 30/10/5 g adds 15 g protein, 5 g carb, 2.5 g fat and 102.5 calories', async () => {
@@ -125,9 +125,9 @@ describe('saving and cancelling', () => {
     controller.release(0, 0);
     await controller.save();
     expect(deps.meals.persistMeals).toHaveBeenCalledWith({ caloriesGoal: 2002.5, proteinGramsGoal: 155, carbGramsGoal: 195, fatGramsGoal: 60.5 }, expect.any(Array));
-    const [, sentMeals] = deps.meals.persistMeals.mock.calls[0] as unknown as [unknown, { meal: Record<string, unknown>[] }[]];
-    expect(sentMeals[0].meal[0]).toMatchObject({ id: 1, portions: 3 });
-    expect(sentMeals[0].meal[0]).not.toHaveProperty('baseProtein');
+    const sentItem = deps.meals.persistMeals.mock.calls[0]?.[1]?.[0]?.meal[0];
+    expect(sentItem).toMatchObject({ id: 1, portions: 3 });
+    expect(sentItem).not.toHaveProperty('baseProtein');
     expect(controller.state.isEditing).toBe(false);
     expect(controller.current().meals[0].meal[0].portions).toBe(3);
     expect(toasts.shown.at(-1)).toEqual({ message: 'Your meals have been updated!', position: 'center', duration: 'long' });

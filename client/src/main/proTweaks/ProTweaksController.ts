@@ -6,7 +6,7 @@ import type { Logger } from '@/services/Logger';
 import type { MealPlanRecord, MealsService } from '@/services/MealsService';
 import type { OnboardingHistoryService } from '@/services/OnboardingHistoryService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
-import type { MainFrame } from '@/main/SideMenuController';
+import type { MainFrame } from '@/app/mainFrame';
 import { closedTip, type ScreenTip } from '@/main/screenTip';
 
 export const amountStep = 1;
@@ -65,7 +65,7 @@ const finite = (n: unknown): number => (typeof n === 'number' && Number.isFinite
  * server counts a plan's calories from the foods' energy, and the 4/4/9 estimate from the macros drifts
  * from it for fibrous foods, so a saved tweak would miss its own calorie goal.
  */
-export function perPortion(item: Pick<MealItem, 'portions' | 'protein' | 'carb' | 'fat' | 'calories'>) {
+export function perPortion(item: Pick<MealItem, 'portions' | 'protein' | 'carb' | 'fat'> & { calories?: number | null }) {
   const portions = finite(item.portions);
   if (portions <= 0) return { protein: 0, carb: 0, fat: 0, calories: 0 };
   const protein = finite(item.protein) / portions;

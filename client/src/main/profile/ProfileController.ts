@@ -24,7 +24,8 @@ import {
   ranges,
   unitSystemOptions,
 } from '@/buildMealsWizard/BuildMealsWizardController';
-import type { MainFrame } from '@/main/SideMenuController';
+import type { MainFrame } from '@/app/mainFrame';
+import { wizardInfo, type InfoLine } from '@/buildMealsWizard/wizardInfo';
 import { closedTip, failureMessage, readTipParameter, type ScreenTip } from '@/main/screenTip';
 
 export { activityLevels, bodyTypes, genderOptions, goalOptions, ranges, unitSystemOptions };
@@ -33,20 +34,20 @@ export type UnitSystemOption = (typeof unitSystemOptions)[number];
 export type GoalOption = (typeof goalOptions)[number];
 export type GenderOption = (typeof genderOptions)[number];
 
-export const levelDescriptions: Record<number, string> = {
-  1: 'You are currently inactive with no activity/exercise',
-  2: 'You participate in minimal physical activity but have not regular exercise plan',
-  3: 'You are sporadically active but do not have an optimal exercise plan',
-  4: 'You are regularly engaging in moderate to vigorous exercise',
-};
-const topLevelDescription = 'You are engaging in regular high-intensity exercise';
-export const levelDescription = (level: number | null | undefined) => (level ? levelDescriptions[level] : undefined) ?? topLevelDescription;
+const plainText = (line: InfoLine) => line.map((part) => (typeof part === 'string' ? part : part.strong)).join('');
 
-export const bodyTypeDescriptions: Record<number, string[]> = {
-  1: ['Typically Skinny', 'Small Frame', 'Lean Muscle Mass', "Doesn't Gain Weight Easy", 'Fast Metabolism', 'Flat Chest', 'Small Shoulders'],
-  2: ['Athletic & Rectangular Share', 'Hard Body, Defined Muscles', 'Naturally Strong', 'Gains Muscle Easily', 'Gains Fat Easier Than Ectomorphs', 'Broad Shoulders'],
-  3: ["Soft & Round Body", "Typically 'Short'", 'Gains Musle Easily', 'Gains Fat Very Easily', 'Finds It hard To Lose Fat', 'Slow Metabolism', 'Large Shoulders'],
-};
+/** What an activity level means, as the wizard explains it; any level past the fourth reads as the highest. */
+export function levelDescription(level: number | null | undefined): string {
+  const sections = wizardInfo.activity.sections;
+  const section = level && level >= 1 && level < sections.length ? sections[level - 1] : sections[sections.length - 1];
+  return section ? section.lines.map(plainText).join(' ') : '';
+}
+
+/** The traits of a body type, one a line, as the wizard lists them. */
+export function bodyTypeDescription(type: number | null | undefined): string[] {
+  const section = type ? wizardInfo.body.sections[type - 1] : undefined;
+  return section ? section.lines.map(plainText) : [];
+}
 
 export const validateEmailTip = {
   id: 607,

@@ -1,22 +1,13 @@
 import type { MacroGoals, MealPlan } from '@dolvo/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createFullAccount, type TestSession } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { validSettings } from '../../../test/support/records.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 
 // What the program details, tweak portions and personal info screens send, one after another, as the app does.
 
-const settings = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 64,
-  fat_percentage: null,
-  goal: 'MAINTENANCE',
-  physical_activity_level: 3,
-  body_type: 2,
-};
+const settings = validSettings;
 const program = { dietType: 0, mealNumber: 4, restrictions: [], generateFavoriteRecipesOnly: false };
 
 /** The serialised plan the app sends back: what names an item and its amount. */
@@ -35,16 +26,13 @@ function mealInfos(plan: MealPlan, portions: (mealIndex: number, itemIndex: numb
 const itemKeys = (plan: MealPlan) => plan.meals.map((m) => m.meal.map((i) => `${i.is_recipe}:${i.isCustom}:${i.id}`).sort());
 
 describe.each(databaseTargets())('plan adjustments on $name', (target) => {
-  let server: TestServer;
+  const server = useTestServer(target);
   let user: TestSession;
   beforeAll(async () => {
-    server = await startTestServer(target);
     user = await createFullAccount(server);
   });
-  afterAll(async () => server?.close());
 
-  const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) =>
-    server.app.inject({ method, url: `/api${url}`, headers: { AUTH_TOKEN: user.token }, ...(payload ? { payload } : {}) });
+  const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: object) => server.call(method, url, { token: user.token, ...(payload ? { payload } : {}) });
 
   async function freshPlan(): Promise<MealPlan> {
     await call('POST', '/settings', settings);

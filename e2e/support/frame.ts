@@ -1,12 +1,39 @@
 import type { Page } from 'playwright-core';
 import { reached, settle, untilHidden, untilTrue } from './appClock';
+import { screen, screens } from './screens';
+import type { E2eSession } from './session';
 
-// The main frame as a user meets it: its screens, the side menu and the tips my meals shows after it loads.
+// What the end-to-end tests read off the main frame and its my-meals screen, as a user sees them.
 
-export const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
+export interface StoredItem {
+  id: number;
+  name: string;
+  portions: number;
+}
+export interface StoredPlan {
+  meals: { index: number; name: string; meal: StoredItem[] }[];
+}
+
+/** What identifies a plan: its meals in order and the items of each. */
+export function identity(plan: StoredPlan | null | undefined) {
+  return plan?.meals.map((meal) => ({ name: meal.name, items: meal.meal.map((item) => item.id) }));
+}
+
 export const menuEntry = (page: Page, label: string) => page.locator(`ion-menu [data-entry="${label}"]`);
 export const readStore = <T>(page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
+
+/** The cards of the my-meals screen as the user reads them: each meal's name and its items' names. */
+export function shownPlan(page: Page) {
+  return screen(page, screens.meals)
+    .locator('.meal-card')
+    .evaluateAll((cards) =>
+      cards.map((card) => ({
+        name: card.querySelector('.meal-card__name')?.textContent?.trim(),
+        items: [...card.querySelectorAll('.meal-card__item-name')].map((item) => item.textContent?.trim()),
+      })),
+    );
+}
 
 /**
  * Waits for the slides, fades and overlay animations under way (they run on the browser's own time, not the
@@ -65,3 +92,7 @@ export async function closeTips(page: Page, onFirst: () => Promise<void>): Promi
   return closed;
 }
 
+export async function serverPlan(session: E2eSession, token: string): Promise<{ status: number; plan: StoredPlan | null }> {
+  const answer = await fetch(`${session.server.url}/api/meals`, { headers: { AUTH_TOKEN: token } });
+  return { status: answer.status, plan: answer.ok ? ((await answer.json()) as StoredPlan) : null };
+}

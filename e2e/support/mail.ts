@@ -20,3 +20,8 @@ export function mailLinkTo(session: E2eSession, email: string, linkPath: RegExp)
   if (!link) throw new Error(`no mail to ${email} with a link like ${linkPath.source}`);
   return link;
 }
+
+/** The address of the login link in the newest password-reset mail to `email`, as a path with its query. */
+export function resetLinkFor(session: E2eSession, email: string): string {
+  return mailLinkTo(session, email, /\/login\?\S+/);
+}
