@@ -60,6 +60,8 @@ describe('program details, tweak portions and personal info', () => {
     let app: AppPage;
     let page: Page;
     const shoot = async (name: string) => {
+      // Overlays animate inside their shadow roots, on the browser's own time.
+      await page.waitForTimeout(400);
       await atRest(page);
       await page.screenshot({ path: path.join(screenshots, `${name}-${size}.png`) });
     };
