@@ -172,12 +172,18 @@ describe('the floating card', () => {
     controller.release(0, 0);
     expect(controller.showsFloatingCard()).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
-    expect(geometry.scrollBy).toHaveBeenCalledWith(580 - 600 + 50);
+    expect(geometry.scrollBy).toHaveBeenCalledWith(640 - 600 + 50);
     await vi.advanceTimersByTimeAsync(2500);
     expect(controller.showsFloatingCard()).toBe(false);
     controller.togglePin();
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.showsFloatingCard()).toBe(true);
+    // A row clear of the card stays where it is.
+    geometry.rowBox.mockReturnValue({ top: 100, bottom: 152 });
+    controller.press(0, 1, 1);
+    controller.release(0, 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(geometry.scrollBy).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -214,7 +214,8 @@ export function createProTweaksController(deps: ProTweaksDeps, summaryAtOpening:
       const cardTop = geometry.floatingCardTop();
       const row = geometry.rowBox(mealIndex, position);
       if (cardTop === null || !row || row.bottom <= cardTop) return;
-      geometry.scrollBy(row.top - cardTop + scrollMargin);
+      // Far enough that the whole row, not only its top, stands clear above the card.
+      geometry.scrollBy(row.bottom - cardTop + scrollMargin);
     }, scrollCorrectionDelayMs);
   }
 
