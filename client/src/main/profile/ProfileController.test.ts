@@ -140,6 +140,10 @@ describe('account details', () => {
     expect(accountProblem(typed(fields), 'dana@example.test')).toBe(problem);
   });
 
+  it('does not ask an account without a known password (social login) for one', () => {
+    expect(accountProblem(typed({ email: 'new@example.test' }), 'dana@example.test', false)).toBeNull();
+  });
+
   it('a new e-mail is sent with the current password, counts as unverified and schedules the reminder tip', async () => {
     const { controller, deps, toasts, editing } = setup();
     await controller.start();

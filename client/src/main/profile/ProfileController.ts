@@ -120,8 +120,16 @@ const saveFailed = { title: 'Failed to save changes', message: 'Please check you
 const goalsFailed = { title: 'Goals Calculation Failed', message: 'Failed to update goals and meals, Please try again later' };
 const bodyFields = ['gender', 'age', 'height', 'weight', 'fat_percentage', 'goal', 'physical_activity_level', 'body_type'] as const;
 
-/** The first problem of the account details being edited, or null when they may be saved. */
-export function accountProblem(account: { password: string | null; confirmPassword: string | null; email: string | null; currentPassword: string | null }, currentEmail: string | null): string | null {
+/**
+ * The first problem of the account details being edited, or null when they may be saved. The current
+ * password is asked for when the account has one this device knows of; an account without (social login)
+ * proves itself to the server by a recent session instead.
+ */
+export function accountProblem(
+  account: { password: string | null; confirmPassword: string | null; email: string | null; currentPassword: string | null },
+  currentEmail: string | null,
+  hasPassword = true,
+): string | null {
   const { password, confirmPassword, email } = account;
   if (password !== null) {
     // The same rule as at signup: a changed password is a chosen one.
@@ -131,7 +139,7 @@ export function accountProblem(account: { password: string | null; confirmPasswo
   if ((password ?? null) !== (confirmPassword ?? null)) return 'Password must be identical to previously entered one';
   if (email && !emailShape.test(email)) return 'Please enter a valid email';
   const changes = (password !== null && password !== '') || (email ?? '') !== (currentEmail ?? '');
-  if (changes && !account.currentPassword) return 'Please enter your current password';
+  if (changes && hasPassword && !account.currentPassword) return 'Please enter your current password';
   return null;
 }
 
@@ -217,7 +225,7 @@ export function createProfileController(deps: ProfileDeps, details: Partial<User
   }
 
   function validateAccount(): void {
-    const problem = accountProblem(state.account, state.details.email ?? null);
+    const problem = accountProblem(state.account, state.details.email ?? null, Boolean(state.passwordStars));
     state.validationMessage = problem ?? '';
     state.canSaveAccount = problem === null;
   }
