@@ -152,10 +152,12 @@ describe('program details, tweak portions and personal info', () => {
       await page.locator('#pro-pen').click();
       const more = tweaks.locator('.food-item-0-0 button[aria-label^="More"]');
       await untilShown(page, more);
-      for (let step = 0; step < 3; step++) {
-        await more.click();
-        await settle(page, 100);
-      }
+      // Held down: one step at the touch, then one every 300 ms.
+      await more.hover();
+      await page.mouse.down();
+      await settle(page, 650);
+      await page.mouse.up();
+      await settle(page, 100);
       expect(await tweaks.locator('.food-item-0-0 .pro-tweaks__field').inputValue()).toBe(String(before.meals[0].meal[0].portions + 3));
       await shoot('tweaks-editing');
       await page.locator('ion-footer ion-button', { hasText: 'Save' }).click();
