@@ -180,6 +180,7 @@ const factories: Factories = {
       http: get('HttpService'),
       authentication: get('AuthenticationService'),
       lastUpdated: get('LastUpdatedService'),
+      appConfig: get('AppConfigService'),
       log: get('log'),
     }),
   RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
