@@ -18,6 +18,7 @@ import type { Catalogue } from './nutrition/catalogue/types.js';
 import { dietsRoutes } from './nutrition/diets/diets.routes.js';
 import { foodsRoutes } from './nutrition/foods/foods.routes.js';
 import { customFoodItemsRoutes } from './nutrition/customFoods/customFoodItems.routes.js';
+import { imageSearchRoutes } from './imageSearch/imageSearch.routes.js';
 import { macrosRoutes } from './nutrition/macros/macros.routes.js';
 import { mealPlansRoutes } from './nutrition/meals/mealPlans.routes.js';
 import { programInfoRoutes } from './nutrition/program/programInfo.routes.js';
@@ -81,6 +82,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
       await api.register(programInfoRoutes);
       await api.register(mealPlansRoutes, { favouriteRecipeIds: (userId) => favouriteRecipeIds({ db: app.db, catalogue: app.catalogue }, userId) });
       await api.register(customFoodItemsRoutes);
+      await api.register(imageSearchRoutes);
     },
     { prefix: '/api' },
   );

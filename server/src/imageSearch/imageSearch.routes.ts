@@ -1,0 +1,32 @@
+import { ApiPaths, ErrorBody, ImageSearchAnswer, ImageSearchQuery } from '@dolvo/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import type { Static } from 'typebox';
+import { searchPictures } from './imageSearch.service.js';
+
+const tags = ['pictures'];
+
+export const imageSearchRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: Static<typeof ImageSearchQuery> }>(
+    ApiPaths.imageSearch,
+    {
+      preHandler: app.requireUser,
+      schema: {
+        tags,
+        summary: "Pictures for a search text: the server's own food pictures, or an outside search service's",
+        querystring: ImageSearchQuery,
+        response: { 200: ImageSearchAnswer, 400: ErrorBody, 401: ErrorBody, 502: ErrorBody, 503: ErrorBody },
+      },
+    },
+    async (request) =>
+      searchPictures(
+        { catalogue: app.catalogue, settings: app.settings.imageSearch },
+        {
+          text: request.query.q.trim(),
+          start: request.query.start ?? 1,
+          provider: request.query.provider ?? 'dolvo',
+          fileType: request.query.fileType ?? 'jpg',
+          imgSize: request.query.imgSize ?? 'small',
+        },
+      ),
+  );
+};
