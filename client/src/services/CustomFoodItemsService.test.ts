@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpResponse } from '@/platform/types';
 import { jsonReply, makeServiceApp, textReply } from '../../test/support/serviceApp';
 import { createCustomFoodItemsService, dominantMacroOf, uomOptions, type CustomFoodItemRecord } from './CustomFoodItemsService';
 
@@ -188,7 +189,7 @@ describe('a registered user', () => {
   it('reads the quota from the HEAD answer; zero or none fails; no answer gives 10 without storing it', async () => {
     const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: fullToken } });
     const service = app.services.CustomFoodItemsService;
-    const head = (length?: string) => ({ status: 200, headers: length === undefined ? {} : { 'content-length': length }, text: '' });
+    const head = (length?: string): HttpResponse => ({ status: 200, headers: length === undefined ? {} : { 'content-length': length }, text: '' });
     expect(service.getLastQuota()).toBe(10);
     app.route('HEAD /customFoodItems', head('12'));
     await expect(service.getQuota()).resolves.toBe(12);
