@@ -35,6 +35,14 @@ import {
   openIonicRestrictionsModal,
   type FoodRestrictionsModalService,
 } from '@/buildMealsWizard/foodRestrictions/FoodRestrictionsModalService';
+import { createWebImageSelector, type WebImageSelector } from './imageSearch/webImageSelector';
+import { createIonicImageSelectorView } from './imageSearch/ionicImageSelectorView';
+import {
+  createCustomFoodItemModalService,
+  type CustomFoodItemModalService,
+} from '@/main/customFoodItems/customFoodItem/CustomFoodItemModalService';
+import { createIonicCustomFoodItemView, scrollEditorToBottom } from '@/main/customFoodItems/customFoodItem/ionicCustomFoodItemView';
+import { editorDialogs } from '@/main/customFoodItems/customFoodItemsDialogs';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
@@ -62,6 +70,8 @@ export interface Services {
   UserSettingsService: UserSettingsService;
   AppSettingsService: AppSettingsService;
   CustomFoodItemsService: CustomFoodItemsService;
+  CustomFoodItemModalService: CustomFoodItemModalService;
+  $webImageSelector: WebImageSelector;
   RunBlockService: RunBlockService;
   AccountUploadService: AccountUploadService;
   LastUpdatedService: LastUpdatedService;
@@ -183,6 +193,23 @@ const factories: Factories = {
       appConfig: get('AppConfigService'),
       log: get('log'),
     }),
+  CustomFoodItemModalService: (get, { platform, settings }) =>
+    createCustomFoodItemModalService({
+      customFoodItems: get('CustomFoodItemsService'),
+      meals: get('MealsService'),
+      authentication: get('AuthenticationService'),
+      analytics: get('AnalyticsService'),
+      imageSelector: get('$webImageSelector'),
+      view: createIonicCustomFoodItemView(platform.imageCache),
+      dialogs: editorDialogs,
+      alerts: platform.alerts,
+      loading: platform.loading,
+      supportEmail: settings.supportEmail,
+      scrollToBottom: scrollEditorToBottom,
+      log: get('log'),
+    }),
+  $webImageSelector: (get) =>
+    createWebImageSelector({ http: get('HttpService'), appConfig: get('AppConfigService'), view: createIonicImageSelectorView(), log: get('log') }),
   RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
   PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
