@@ -172,6 +172,17 @@ describe('run', () => {
     expect(reengage).not.toHaveBeenCalled();
   });
 
+  it('a start whose plan generation fails explains it and lands on the wizard, not on the spinner', async () => {
+    const app = await makeApp({ storedObjects: { ...notFirstRun, SETTINGS: { settings, lastModified: '2026-01-01T00:00:00.000Z' } } });
+    mealsReadable(app, false);
+    vi.spyOn(app.services.MacroService, 'calculateGoals').mockResolvedValue(goals);
+    vi.spyOn(app.services.MealsService, 'createNewMeals').mockRejectedValue('Failed creating new meals');
+    await app.services.RunBlockService.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.alerts.shown.map((alert) => alert.title)).toEqual(['Complex meal plan?']);
+    expect(app.navigation.states()).toEqual(['intro.buildMealsWizard']);
+  });
+
   it('when the stored settings cannot give goals, ends on the wizard', async () => {
     const app = await makeApp({ storedObjects: { ...notFirstRun, SETTINGS: { settings } } });
     mealsReadable(app, false);

@@ -240,8 +240,11 @@ export function createRunBlockService(deps: RunBlockDeps) {
         throw new OtherScreen('intro.buildMealsWizard');
       }
       dialog?.close();
-      // The generation opens the my-meals screen by itself; its failure dialog keeps the current screen.
-      void service.createNewMealsWithAnimation(goals, program).catch(() => undefined);
+      // The generation opens the my-meals screen by itself; its failure dialog keeps the current screen,
+      // unless that is the start's spinner, which has nothing to press: then the wizard, with the settings.
+      void service.createNewMealsWithAnimation(goals, program).catch(async () => {
+        if (navigation.currentState() === undefined) await open('intro.buildMealsWizard');
+      });
       throw new HandedToPlanGeneration();
     }
     dialog?.close();
@@ -562,6 +565,8 @@ export function createRunBlockService(deps: RunBlockDeps) {
       await appSettings.loginLogout(false).catch((reason: unknown) => log.warn('reminders not cancelled at logout: ', reason));
       accountUpload.forget();
       navigation.clearHistory();
+      // Kept screens hold the last session's data (a login form with its name and password among them).
+      navigation.clearCache();
       if (goToIntro) await open('intro.introScreen', { isClearNavHistory: clearHistory });
     },
 

@@ -109,6 +109,8 @@ function lateNavigation(context: RegistryContext): Navigation {
     currentState: () => context.navigation().currentState(),
     clearHistory: () => context.navigation().clearHistory(),
     canGoBack: () => context.navigation().canGoBack(),
+    previous: () => context.navigation().previous(),
+    clearCache: () => context.navigation().clearCache(),
   };
 }
 
