@@ -125,6 +125,8 @@ export function createCustomFoodItemsController(deps: CustomFoodItemsControllerD
     /** On each entry: the last known quota at once, then the fresh one, then the over-quota marks. */
     async enter(): Promise<void> {
       analytics.trackView('Custom Food Items Screen');
+      // The screen is kept between entries; a user who registered meanwhile is no longer invited to.
+      state.isAnonymous = authentication.isAnonymous();
       const last = customFoodItems.getLastQuota();
       state.quota = last;
       try {
