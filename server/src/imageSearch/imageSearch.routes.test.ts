@@ -4,7 +4,7 @@ import type { ImageSearchAnswer } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../test/support/databases.js';
 import { createAnonymousSession } from '../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../test/support/testApp.js';
+import { startTestServer, useTestServer } from '../../test/support/testApp.js';
 import { loadSettings } from '../settings.js';
 
 /** A stand-in for the outside services: answers each path in that service's format and records the queries. */
@@ -35,27 +35,27 @@ function startStandIn(): Promise<{ url: string; seen: { path: string; query: str
 }
 
 describe.each(databaseTargets())('picture search on $name', (target) => {
-  let server: TestServer;
   let outside: Awaited<ReturnType<typeof startStandIn>>;
   let token: string;
   beforeAll(async () => {
     outside = await startStandIn();
-    const { imageSearch } = loadSettings({
+  });
+  afterAll(async () => outside?.close());
+  const server = useTestServer(target, () => ({
+    imageSearch: loadSettings({
       GOOGLE_SEARCH_URL: `${outside.url}/google?`,
       GOOGLE_SEARCH_KEY: 'google-key',
       GOOGLE_SEARCH_CX: '012345678901234567890:abc_def-123',
       BING_SEARCH_URL: `${outside.url}/bing?`,
       BING_SEARCH_KEY: 'bing-key',
-    });
-    server = await startTestServer(target, { imageSearch });
+    }).imageSearch,
+  }));
+  beforeAll(async () => {
     token = (await createAnonymousSession(server)).token;
   });
-  afterAll(async () => {
-    await server?.close();
-    await outside?.close();
-  });
 
-  const search = (query: string, as = token) => server.app.inject({ method: 'GET', url: `/api/imageSearch?${query}`, headers: { AUTH_TOKEN: as } });
+  // The query goes as typed, so the checks see texts such as "two" and an empty q.
+  const search = (query: string) => server.app.inject({ method: 'GET', url: `/api/imageSearch?${query}`, headers: { AUTH_TOKEN: token } });
 
   it("finds the server's own food pictures by name, each picture once, in pages of 20", async () => {
     const res = await search('q=chicken');
@@ -88,7 +88,7 @@ describe.each(databaseTargets())('picture search on $name', (target) => {
   });
 
   it('needs a session', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/imageSearch?q=egg' });
+    const res = await server.call('GET', '/imageSearch', { query: { q: 'egg' } });
     expect(res.json()).toMatchObject({ errCode: 601 });
   });
 

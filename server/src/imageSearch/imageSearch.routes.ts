@@ -1,12 +1,12 @@
 import { ApiPaths, ErrorBody, ImageSearchAnswer, ImageSearchQuery } from '@dolvo/contract';
-import type { FastifyPluginAsync } from 'fastify';
-import type { Static } from 'typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { searchPictures } from './imageSearch.service.js';
 
 const tags = ['pictures'];
 
-export const imageSearchRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Static<typeof ImageSearchQuery> }>(
+/** "/imageSearch": a session is needed, so the outside services' keys are not spent by strangers. */
+export const imageSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     ApiPaths.imageSearch,
     {
       preHandler: app.requireUser,
