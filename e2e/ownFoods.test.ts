@@ -117,6 +117,8 @@ async function fillMacros(page: Page, protein: string, carb: string, fat: string
 
 async function searchPictures(page: Page, text: string): Promise<Locator> {
   await editor(page).locator('[data-test="food-item-picture"]').click();
+  await untilShown(page, page.locator('ion-popover ion-item', { hasText: 'Search Web' }));
+  await shoot(page, 'picture-menu');
   await choose(page, 'Search Web');
   const dialog = pictureSearch(page);
   await untilShown(page, dialog.locator('[data-test="image-search-field"]'));
@@ -127,9 +129,22 @@ async function searchPictures(page: Page, text: string): Promise<Locator> {
   return tiles;
 }
 
+/** A select picker's wheel: opened by its field, the option tapped, then "Set". */
+async function pickUnit(page: Page, field: Locator, option: string): Promise<void> {
+  await field.click();
+  const drawer = page.locator('.picker-drawer__set:visible');
+  await untilShown(page, drawer);
+  await page.locator('ion-picker-column-option:visible', { hasText: option }).first().click();
+  // The wheel scrolls to the option in real time.
+  await page.waitForTimeout(700);
+  await settle(page, 400);
+  await drawer.click();
+  await settle(page, 400);
+}
+
 async function save(page: Page): Promise<void> {
   const button = editor(page).locator('[data-test="food-item-save"]');
-  await untilTrue(page, async () => !(await button.isDisabled()), 'Save enabled');
+  await untilTrue(page, async () => !(await button.evaluate((element) => (element as HTMLButtonElement).disabled)), 'Save enabled');
   await button.click();
 }
 
@@ -355,11 +370,22 @@ describe('own food items on a tablet, with Google search', () => {
 
     await tiles.nth(3).click();
     await untilHidden(page, pictureSearch(page));
+    // Nutrition per serving, a serving weighing 150 gr: the ratio is asked for.
+    await pickUnit(page, editor(page).locator('ion-input.food-item__select').nth(0), '1 serving');
+    expect(await editor(page).locator('[data-test="food-item-ratio"]').count()).toBe(0);
+    await pickUnit(page, editor(page).locator('ion-input.food-item__select').nth(1), 'gr');
+    await untilShown(page, editor(page).locator('[data-test="food-item-ratio"]'));
     await fillMacros(page, '2', '14', '0.3');
+    await editor(page).locator('[data-test="food-item-serving"] input').fill('150');
+    const saveButton = editor(page).locator('[data-test="food-item-save"]');
+    expect(await saveButton.evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+    await editor(page).locator('[data-test="food-item-ratio"] input').fill('150');
     await shoot(page, 'editor-filled');
     await save(page);
     await untilHidden(page, editor(page));
     await untilShown(page, screen(page, 'main.customFoodItems').locator('[data-test="food-item"]').first());
     await shoot(page, 'list');
+    const [saved] = ((await readStore<{ customFoodItems: Record<string, unknown>[] }>(page, 'CUSTOM_FOOD_ITEMS')) as { customFoodItems: Record<string, unknown>[] }).customFoodItems;
+    expect(saved).toMatchObject({ baseUom: { id: 1 }, defaultServing: { amount: '150', uom: { id: 2 } }, servingRatio: '150', imageUrl: expect.stringContaining('/pic/') });
   });
 });
