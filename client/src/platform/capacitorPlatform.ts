@@ -16,6 +16,8 @@ import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueS
 import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicModals } from './ionicModals';
+import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
 import type { Platform } from './types';
 
@@ -37,6 +39,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
+    modals: createIonicModals(),
+    popovers: createIonicPopovers(),
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,

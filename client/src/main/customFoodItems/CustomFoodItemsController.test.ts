@@ -1,10 +1,12 @@
+import type { ModalPage } from '@/platform/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlerts, FakeLoadingOverlay } from '@/platform/fake/fakeDialogs';
 import { FakeKeyValueStore } from '@/platform/fake/fakeKeyValueStore';
+import { FakeModals, FakePopovers } from '@/platform/fake/fakeModals';
 import { uomOptions, type CustomFoodItemRecord } from '@/services/CustomFoodItemsService';
 import { createLocalStorageService } from '@/services/localStorageService';
 import { recordingLogger, type LogLine } from '../../../test/support/recordingLogger';
-import { createCustomFoodItemsController, mainMacroName, type CustomFoodItemsControllerDeps, type ItemMenuChoice } from './CustomFoodItemsController';
+import { createCustomFoodItemsController, mainMacroName, type CustomFoodItemsControllerDeps } from './CustomFoodItemsController';
 
 const item = (id: number, name = `Item ${id}`): CustomFoodItemRecord => ({
   id,
@@ -24,8 +26,15 @@ async function setup(options: { items?: CustomFoodItemRecord[]; quota?: number; 
   const alerts = new FakeAlerts();
   const loading = new FakeLoadingOverlay();
   const steps = new Set<string | number>();
-  let menuChoice: ItemMenuChoice;
+  let menuChoice: string | undefined;
   let warningAnswer = { proceed: true, dontShowAgain: false };
+  const popovers = new FakePopovers();
+  popovers.answer = () => menuChoice;
+  const modals = new FakeModals();
+  modals.answer = (options) => {
+    (options.props.dontShowAgain as (ticked: boolean) => void)(warningAnswer.dontShowAgain);
+    return warningAnswer.proceed ? 'continue' : 'back';
+  };
   const deps = {
     customFoodItems: {
       getCustomFoodItems: vi.fn(async () => options.items),
@@ -45,10 +54,9 @@ async function setup(options: { items?: CustomFoodItemRecord[]; quota?: number; 
     ads: { hideBanner: vi.fn() },
     store,
     editor: { show: vi.fn(async (): Promise<CustomFoodItemRecord[] | undefined> => [item(99, 'New')]) },
-    dialogs: {
-      itemMenu: vi.fn(async () => menuChoice),
-      addWarning: vi.fn(async () => warningAnswer),
-    },
+    popovers,
+    modals,
+    warningPage: (async () => ({ default: 'div' })) as ModalPage,
     alerts,
     loading,
     isLandscape: () => true,
@@ -62,7 +70,9 @@ async function setup(options: { items?: CustomFoodItemRecord[]; quota?: number; 
     alerts,
     steps,
     logs,
-    chooseFromMenu: (choice: ItemMenuChoice) => (menuChoice = choice),
+    popovers,
+    modals,
+    chooseFromMenu: (choice: 'edit' | 'delete') => (menuChoice = choice),
     answerWarning: (answer: typeof warningAnswer) => (warningAnswer = answer),
   };
 }
@@ -92,7 +102,7 @@ describe('the quota', () => {
     const eleventh = t.controller.state.items[10];
     t.chooseFromMenu('edit');
     await t.controller.longPress(eleventh);
-    expect(t.deps.dialogs.itemMenu).toHaveBeenLastCalledWith(eleventh, false);
+    expect(t.popovers.shown.at(-1)?.[0]).toEqual({ text: 'Edit Item', value: 'edit', disabled: true });
     expect(t.deps.editor.show).not.toHaveBeenCalled();
 
     t.chooseFromMenu('delete');
@@ -145,7 +155,7 @@ describe('adding', () => {
     expect(t.deps.editor.show).toHaveBeenCalledWith(true);
     expect(t.controller.state.items.map((i) => i.name)).toEqual(['New']);
     await t.controller.add();
-    expect(t.deps.dialogs.addWarning).toHaveBeenCalledTimes(2);
+    expect(t.modals.opened).toHaveLength(2);
     expect(t.deps.editor.show).toHaveBeenCalledTimes(2);
   });
 });

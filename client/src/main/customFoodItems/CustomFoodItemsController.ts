@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { isErrorBody, ErrorCodes } from '@dolvo/contract';
-import type { Alerts, LoadingOverlay } from '@/platform/types';
+import type { Alerts, LoadingOverlay, ModalPage, Modals, Popovers } from '@/platform/types';
 import type { AdsService } from '@/services/AdsService';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
@@ -9,22 +9,13 @@ import type { LocalStorageService } from '@/services/localStorageService';
 import type { Logger } from '@/services/Logger';
 import type { MealsService } from '@/services/MealsService';
 import type { OnboardingHistoryService } from '@/services/OnboardingHistoryService';
-import type { CustomFoodItemModalService } from './customFoodItem/CustomFoodItemModalService';
+import { itemMenuEntries, type CustomFoodItemModalService } from '@/services/dialogs/CustomFoodItemModalService';
 
 export const displayStyleKey = 'CustomFoodItemsDisplayStyle';
 export const hideAddWarningStep = 'hideAddCustomFoodItemWarning';
 export const quotaTipDelayMs = 500;
+export const platePlaceholder = 'img/plate_placeholder.jpg';
 
-/** What a long press on an item offers; the chosen entry, or nothing when the menu was dismissed. */
-export type ItemMenuChoice = 'edit' | 'delete' | undefined;
-
-/** The questions this screen asks through its own dialogs. */
-export interface CustomFoodItemsDialogs {
-  /** The popover of a long press; "Edit Item" is disabled when `canEdit` is false. */
-  itemMenu(item: CustomFoodItemRecord, canEdit: boolean): Promise<ItemMenuChoice>;
-  /** The warning before adding: whether to go on, and whether "Don't show again" was ticked. */
-  addWarning(): Promise<{ proceed: boolean; dontShowAgain: boolean }>;
-}
 
 export interface QuotaTip {
   isActive: boolean;
@@ -42,7 +33,12 @@ export interface CustomFoodItemsControllerDeps {
   ads: Pick<AdsService, 'hideBanner'>;
   store: Pick<LocalStorageService, 'get' | 'set'>;
   editor: Pick<CustomFoodItemModalService, 'show'>;
-  dialogs: CustomFoodItemsDialogs;
+  popovers: Popovers;
+  modals: Modals;
+  /** The warning before adding; it tells its `dontShowAgain` prop the box's state and closes with "continue" or "back". */
+  warningPage: ModalPage;
+  /** Where a long press happened, so its menu shows beside the item. */
+  pressEvent?(): Event | undefined;
   alerts: Alerts;
   loading: LoadingOverlay;
   isLandscape(): boolean;
@@ -54,7 +50,7 @@ export type CustomFoodItemsController = ReturnType<typeof createCustomFoodItemsC
 
 /** The My Food Items screen: the user's own food items against the quota, with adding, opening, editing and deleting. */
 export function createCustomFoodItemsController(deps: CustomFoodItemsControllerDeps, resolvedItems: CustomFoodItemRecord[] | undefined) {
-  const { customFoodItems, meals, authentication, onboarding, analytics, ads, store, editor, dialogs, alerts, loading, log } = deps;
+  const { customFoodItems, meals, authentication, onboarding, analytics, ads, store, editor, popovers, modals, alerts, loading, log } = deps;
 
   const state = reactive({
     items: [...(resolvedItems ?? [])] as CustomFoodItemRecord[],
@@ -163,9 +159,10 @@ export function createCustomFoodItemsController(deps: CustomFoodItemsControllerD
         return;
       }
       if (!onboarding.hasDoneStep(hideAddWarningStep)) {
-        const answer = await dialogs.addWarning();
-        if (!answer.proceed) return;
-        if (answer.dontShowAgain) onboarding.addStep(hideAddWarningStep);
+        let dontShowAgain = false;
+        const props = { dontShowAgain: (ticked: boolean) => (dontShowAgain = ticked) };
+        if ((await modals.open({ page: deps.warningPage, props, cssClass: 'dolvo-small-dialog' })) !== 'continue') return;
+        if (dontShowAgain) onboarding.addStep(hideAddWarningStep);
       }
       try {
         const items = await editor.show(true);
@@ -192,7 +189,7 @@ export function createCustomFoodItemsController(deps: CustomFoodItemsControllerD
 
     /** A long press: edit (not for an item over the quota) or delete. */
     async longPress(item: CustomFoodItemRecord): Promise<void> {
-      const choice = await dialogs.itemMenu(item, !item.isExceedingQuota);
+      const choice = await popovers.choose(itemMenuEntries(!item.isExceedingQuota), deps.pressEvent?.());
       if (choice === 'edit' && !item.isExceedingQuota) {
         try {
           const items = await editor.show(true, item);

@@ -1,4 +1,4 @@
-import '@/directives/pickers/testDom';
+import '../../../test/support/ionicDom';
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { makeServiceApp, jsonReply } from '../../../test/support/serviceApp';
@@ -13,7 +13,7 @@ describe('the picture grid', () => {
       http: app.services.HttpService,
       appConfig: app.services.AppConfigService,
       log: app.services.log,
-      view: { open: async () => undefined, close: async () => undefined },
+      view: { open: async () => undefined, close: () => undefined },
     });
     selector.init({ searchProviders: ['dolvoSearch'] });
     void selector.show().catch(() => undefined);

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp, type ServiceApp } from '../../../test/support/serviceApp';
-import { createWebImageSelector, type ImageSelectorView } from './webImageSelector';
+import { createWebImageSelector, type WebImageSelectorDeps } from './webImageSelector';
 
 const anonymousToken = { type: 1, token: 'anon-token', isAnonymous: true };
 
 function fakeView() {
-  const view = { opened: 0, closed: 0 } as ImageSelectorView & { opened: number; closed: number };
+  const view = { opened: 0, closed: 0 } as WebImageSelectorDeps['view'] & { opened: number; closed: number };
   view.open = async () => void view.opened++;
-  view.close = async () => void view.closed++;
+  view.close = () => void view.closed++;
   return view;
 }
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ModalView } from '../dialogs/modalView';
 import type { Logger } from '../Logger';
 import {
   ionImageSearchDefaultConfiguration,
@@ -16,14 +17,9 @@ export interface ImageSearchResult {
   searchString: string;
 }
 
-/** The dialog view: opened over the screen, closed by the selector. */
-export interface ImageSelectorView {
-  open(selector: WebImageSelector): Promise<void>;
-  close(): Promise<void>;
-}
-
 export interface WebImageSelectorDeps extends ProviderDeps {
-  view: ImageSelectorView;
+  /** The dialog's page, made on each showing from the one selector state. */
+  view: Pick<ModalView, 'open' | 'close'>;
   log: Logger;
   /** Factories by provider name; the app's own unless a test gives others. */
   factories?: Readonly<Record<string, (configuration: Partial<SearchConfiguration>, deps: ProviderDeps) => Partial<SearchProvider>>>;
@@ -165,7 +161,8 @@ export function createWebImageSelector(deps: WebImageSelectorDeps) {
       Object.assign(state, { text: '', searchString: '', start: 1, successiveFails: 0, images: [], isSearching: false, canLoadMore: true });
       return new Promise<ImageSearchResult>((resolve, reject) => {
         pending = { resolve, reject };
-        view.open(selector).catch((reason: unknown) => {
+        // The device's back button leaves like the back arrow.
+        view.open({ selector }, () => selector.back()).catch((reason: unknown) => {
           log.error('Failed to set scope, ionImageSearch will not work!', reason);
           pending = undefined;
           reject(reason);
@@ -201,14 +198,14 @@ export function createWebImageSelector(deps: WebImageSelectorDeps) {
     pick(picture: Picture): void {
       const done = pending;
       pending = undefined;
-      void view.close();
+      view.close();
       done?.resolve({ image: picture, searchString: state.searchString });
     },
 
     back(): void {
       const done = pending;
       pending = undefined;
-      void view.close();
+      view.close();
       done?.reject();
     },
   };

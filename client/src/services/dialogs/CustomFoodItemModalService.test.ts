@@ -1,8 +1,11 @@
+import type { ModalPage } from '@/platform/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ref } from 'vue';
 import type { Meal } from '@dolvo/contract';
 import { FakeAlerts, FakeLoadingOverlay } from '@/platform/fake/fakeDialogs';
 import { uomOptions, type CustomFoodItemRecord } from '@/services/CustomFoodItemsService';
-import { recordingLogger, type LogLine } from '../../../../test/support/recordingLogger';
+import { FakeModals, FakePopovers } from '@/platform/fake/fakeModals';
+import { recordingLogger, type LogLine } from '../../../test/support/recordingLogger';
 import { createCustomFoodItemModalService, type CustomFoodItemModalDeps } from './CustomFoodItemModalService';
 
 const unit = (id: number) => ({ ...uomOptions[id - 1] });
@@ -21,12 +24,25 @@ const saved = (fields: Partial<CustomFoodItemRecord> = {}): CustomFoodItemRecord
   ...fields,
 });
 
-const mealWith = (id: number, isCustom: boolean) => ({ index: 0, name: 'Lunch', time: '1:00PM', meal: [{ id, isCustom }] }) as unknown as Meal;
+const mealWith = (id: number, isCustom: boolean): Meal => ({
+  index: 0,
+  name: 'Lunch',
+  time: '1:00PM',
+  calories: 200,
+  protein: 10,
+  carb: 20,
+  fat: 5,
+  meal: [{ id, isCustom, name: 'Held', is_recipe: false, dominant_macros: 'P', portions: 1, defaultServing: { amount: 1, uom: { id: 1, name: 'serving' } }, calories: 200, protein: 10, carb: 20, fat: 5 }],
+});
 
 function setup(options: { meals?: Meal[] | 'fail' } = {}) {
   const alerts = new FakeAlerts();
   const loading = new FakeLoadingOverlay();
   const logs: LogLine[] = [];
+  // Menus answer as the user chooses: by default the first entry not disabled.
+  const popovers = new FakePopovers();
+  popovers.answer = (entries) => entries.find((entry) => !entry.disabled)?.value;
+  const modals = new FakeModals();
   const deps = {
     customFoodItems: {
       addCustomFoodItem: vi.fn(async (item: CustomFoodItemRecord) => [{ ...item, id: 1002 }]),
@@ -43,16 +59,13 @@ function setup(options: { meals?: Meal[] | 'fail' } = {}) {
     authentication: { showLoginRedirect: vi.fn(async () => undefined) },
     analytics: { trackEvent: vi.fn() },
     imageSelector: { init: vi.fn(), show: vi.fn(async () => ({ image: { url: 'https://pics.example/bar.jpg' }, searchString: 'granola bar' })) },
-    view: { open: vi.fn(async () => undefined), close: vi.fn(async () => undefined) },
-    dialogs: {
-      pictureMenu: vi.fn(async (): Promise<'search' | 'url' | 'remove' | undefined> => 'search'),
-      itemMenu: vi.fn(async (): Promise<'edit' | 'delete' | undefined> => 'edit'),
-      askImageUrl: vi.fn(async (): Promise<string | undefined> => undefined),
-    },
+    view: { shown: ref(false), open: vi.fn(async () => undefined), close: vi.fn() },
+    popovers,
+    modals,
+    imageUrlPage: (async () => ({ default: 'div' })) as ModalPage,
     alerts,
     loading,
     supportEmail: 'support@dolvo.app',
-    scrollToBottom: vi.fn(() => true),
     log: recordingLogger(logs),
   } satisfies CustomFoodItemModalDeps;
   const editor = createCustomFoodItemModalService(deps);
@@ -69,7 +82,14 @@ function setup(options: { meals?: Meal[] | 'fail' } = {}) {
     }
     return action;
   };
-  return { editor, deps, alerts, loading, logs, settle };
+  /** The next menu's answer. */
+  const chooseNext = (value: string) => {
+    popovers.answer = () => {
+      popovers.answer = (entries) => entries.find((entry) => !entry.disabled)?.value;
+      return value;
+    };
+  };
+  return { editor, deps, alerts, loading, logs, settle, popovers, modals, chooseNext };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -107,7 +127,7 @@ describe('adding', () => {
   });
 
   it('with base unit "serving" and serving unit "gr" needs the ratio, and scrolls to it after 200 ms', async () => {
-    const { editor, deps } = setup();
+    const { editor } = setup();
     editor.show(true).catch(() => undefined);
     Object.assign(editor.state.edited, { protein: '20', carb: '3', fat: '1' });
     editor.setBaseUnit(unit(1));
@@ -119,9 +139,9 @@ describe('adding', () => {
     expect(editor.isValid.value).toBe(false);
     editor.state.edited.servingRatio = '30';
     expect(editor.isValid.value).toBe(true);
-    expect(deps.scrollToBottom).not.toHaveBeenCalled();
+    expect(editor.state.scrollToEnd).toBe(0);
     await vi.advanceTimersByTimeAsync(200);
-    expect(deps.scrollToBottom).toHaveBeenCalled();
+    expect(editor.state.scrollToEnd).toBe(1);
     // An amount the user typed stays when the unit changes.
     editor.state.edited.defaultServing.amount = '2';
     editor.setServingUnit(unit(4));
@@ -185,7 +205,7 @@ describe('updating', () => {
   });
 
   it('from view mode: "Edit Item", then "Cancel" drops the edits; an item over the quota cannot be edited', async () => {
-    const { editor, deps } = setup();
+    const { editor, popovers, chooseNext } = setup();
     editor.show(false, saved()).catch(() => undefined);
     await editor.more();
     expect(editor.state.isEditMode).toBe(true);
@@ -196,15 +216,19 @@ describe('updating', () => {
     await vi.advanceTimersByTimeAsync(500);
 
     editor.show(false, saved({ isExceedingQuota: true })).catch(() => undefined);
+    chooseNext('edit');
     await editor.more();
-    expect(deps.dialogs.itemMenu).toHaveBeenLastCalledWith(false);
+    expect(popovers.shown.at(-1)).toEqual([
+      { text: 'Edit Item', value: 'edit', disabled: true },
+      { text: 'Delete Item', value: 'delete' },
+    ]);
     expect(editor.state.isEditMode).toBe(false);
   });
 
   it('"Delete Item" asks, then resolves with nothing so the screen deletes', async () => {
-    const { editor, deps, alerts, settle } = setup();
+    const { editor, alerts, settle, chooseNext } = setup();
     const shown = editor.show(false, saved());
-    deps.dialogs.itemMenu.mockResolvedValueOnce('delete');
+    chooseNext('delete');
     await settle(editor.more());
     expect(alerts.shown[0]).toMatchObject({ title: 'Delete Custom Food Item', message: 'Are you sure you want to delete food item:</br>Oat bar?' });
     await expect(shown).resolves.toBeUndefined();
@@ -222,19 +246,23 @@ describe('the picture', () => {
   });
 
   it('"Specify URL" clears the picture at once, and "Cancel" leaves it cleared; "Remove Image" clears it', async () => {
-    const { editor, deps } = setup();
+    const { editor, popovers, modals, chooseNext } = setup();
     editor.show(true, saved({ imageUrl: 'https://pics.example/old.jpg' })).catch(() => undefined);
-    deps.dialogs.pictureMenu.mockResolvedValueOnce('url');
+    chooseNext('url');
+    modals.answer = () => 'cancel';
     await editor.picture();
     expect(editor.state.edited.imageUrl).toBeNull();
-    deps.dialogs.pictureMenu.mockResolvedValueOnce('url');
-    deps.dialogs.askImageUrl.mockResolvedValueOnce('http://pics.example/new.png');
+    chooseNext('url');
+    modals.answer = (options) => {
+      (options.props.accept as (address: string) => void)('http://pics.example/new.png');
+      return 'save';
+    };
     await editor.picture();
     expect(editor.state.edited.imageUrl).toBe('http://pics.example/new.png');
-    expect(deps.dialogs.pictureMenu).toHaveBeenLastCalledWith(false);
-    deps.dialogs.pictureMenu.mockResolvedValueOnce('remove');
+    expect(popovers.shown[1].map((entry) => entry.text)).toEqual(['Search Web', 'Specify URL']);
+    chooseNext('remove');
     await editor.picture();
     expect(editor.state.edited.imageUrl).toBeNull();
-    expect(deps.dialogs.pictureMenu).toHaveBeenLastCalledWith(true);
+    expect(popovers.shown[2].map((entry) => entry.text)).toEqual(['Search Web', 'Specify URL', 'Remove Image']);
   });
 });

@@ -1,28 +1,21 @@
 import { computed, reactive } from 'vue';
 import { ErrorCodes, isErrorBody } from '@dolvo/contract';
-import type { Alerts, LoadingOverlay } from '@/platform/types';
-import type { AnalyticsService } from '@/services/AnalyticsService';
-import type { AuthenticationService } from '@/services/AuthenticationService';
-import { caloriesOf, uomOptions, type CustomFoodItemRecord, type CustomFoodItemsService, type UomOption } from '@/services/CustomFoodItemsService';
-import type { WebImageSelector } from '@/services/imageSearch/webImageSelector';
-import type { Logger } from '@/services/Logger';
-import type { MealsService } from '@/services/MealsService';
+import type { Alerts, LoadingOverlay, MenuEntry, ModalPage, Modals, Popovers } from '@/platform/types';
+import type { AnalyticsService } from '../AnalyticsService';
+import type { AuthenticationService } from '../AuthenticationService';
+import { caloriesOf, uomOptions, type CustomFoodItemRecord, type CustomFoodItemsService, type UomOption } from '../CustomFoodItemsService';
+import type { WebImageSelector } from '../imageSearch/webImageSelector';
+import type { Logger } from '../Logger';
+import type { MealsService } from '../MealsService';
 import { isAmount } from './customFoodItemFields';
+import type { ModalView } from './modalView';
 
-/** The editor's dialog view: opened over the whole screen, closed by the service. */
-export interface CustomFoodItemView {
-  open(editor: CustomFoodItemModalService): Promise<void>;
-  close(): Promise<void>;
-}
+/** The entries of an item's menu, on the My Food Items screen and in the editor alike. */
+export const itemMenuEntries = (canEdit: boolean): MenuEntry[] => [
+  { text: 'Edit Item', value: 'edit', disabled: !canEdit },
+  { text: 'Delete Item', value: 'delete' },
+];
 
-export interface CustomFoodItemDialogs {
-  /** The picture popover; "Remove Image" is offered only when the item has a picture. */
-  pictureMenu(hasPicture: boolean): Promise<'search' | 'url' | 'remove' | undefined>;
-  /** The more button's popover in view mode; "Edit Item" is disabled when `canEdit` is false. */
-  itemMenu(canEdit: boolean): Promise<'edit' | 'delete' | undefined>;
-  /** The "Enter image url" popup: the accepted address, or nothing on "Cancel". */
-  askImageUrl(): Promise<string | undefined>;
-}
 
 export interface CustomFoodItemModalDeps {
   customFoodItems: Pick<CustomFoodItemsService, 'addCustomFoodItem' | 'updateCustomFoodItem' | 'generateNameForCustomFoodItem'>;
@@ -30,13 +23,15 @@ export interface CustomFoodItemModalDeps {
   authentication: Pick<AuthenticationService, 'showLoginRedirect'>;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   imageSelector: Pick<WebImageSelector, 'init' | 'show'>;
-  view: CustomFoodItemView;
-  dialogs: CustomFoodItemDialogs;
+  /** The editor's own page, over the whole screen. */
+  view: ModalView;
+  popovers: Popovers;
+  modals: Modals;
+  /** The "Enter image url" page; it hands the address to its `accept` prop and closes with "save". */
+  imageUrlPage: ModalPage;
   alerts: Alerts;
   loading: LoadingOverlay;
   supportEmail: string;
-  /** Scrolls the editor's content to its end; false when there is no scroll area to move. */
-  scrollToBottom(): boolean;
   log: Logger;
 }
 
@@ -80,7 +75,7 @@ function failureMessage(failure: unknown, supportEmail: string): string {
  * items through the store, and offers to re-balance the meals when an item they hold has changed.
  */
 export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) {
-  const { customFoodItems, meals, authentication, analytics, imageSelector, view, dialogs, alerts, loading, log } = deps;
+  const { customFoodItems, meals, authentication, analytics, imageSelector, view, popovers, alerts, loading, log } = deps;
   let pending: { resolve(items: CustomFoodItemRecord[] | undefined): void; reject(reason?: unknown): void } | undefined;
   let resetTimer: ReturnType<typeof setTimeout> | undefined;
   let selectorReady = false;
@@ -91,6 +86,8 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
     edited: blankItem(),
     isEditMode: false,
     openedInEditMode: false,
+    /** Counts the requests to scroll the form to its end, where the ratio field appears; the page follows them. */
+    scrollToEnd: 0,
   });
 
   const isServingRatioNeeded = computed(() => state.edited.baseUom.id !== state.edited.defaultServing.uom.id);
@@ -101,9 +98,15 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
     return Boolean(item.baseUom?.id) && amounts.every(isAmount);
   });
 
+  async function askImageUrl(): Promise<string | undefined> {
+    let address: string | undefined;
+    const role = await deps.modals.open({ page: deps.imageUrlPage, props: { accept: (given: string) => (address = given) }, cssClass: 'dolvo-small-dialog' });
+    return role === 'save' ? address : undefined;
+  }
+
   function finish(items: CustomFoodItemRecord[] | undefined, ok: boolean): void {
     const done = pending;
-    void view.close();
+    view.close();
     clearTimeout(resetTimer);
     resetTimer = setTimeout(() => {
       Object.assign(state, { saved: blankItem(), edited: blankItem(), isEditMode: false, openedInEditMode: false });
@@ -207,7 +210,9 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
       Object.assign(state, { saved: shown, edited: editable(shown), isEditMode: isEditing, openedInEditMode: isEditing });
       return new Promise((resolve, reject) => {
         pending = { resolve, reject };
-        view.open(service).catch((reason: unknown) => {
+        // The device's back button leaves as "Cancel" or "Close" would.
+        const userClosed = () => (state.openedInEditMode && state.isEditMode ? service.cancel() : service.close());
+        view.open({ editor: service }, userClosed).catch((reason: unknown) => {
           log.error('could not open the food item editor: ', reason);
           pending = undefined;
           reject(reason);
@@ -232,9 +237,7 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
       if (String(serving.amount) === serving.uom.defaultAmount) serving.amount = unit.defaultAmount;
       serving.uom = unit;
       if (state.edited.baseUom.id === servingUnitId && unit.id !== servingUnitId) {
-        setTimeout(() => {
-          if (!deps.scrollToBottom()) log.warn("Can't find scroll 'customFoodItemScroll'");
-        }, scrollDelayMs);
+        setTimeout(() => state.scrollToEnd++, scrollDelayMs);
       }
     },
 
@@ -260,7 +263,7 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
     },
 
     async more(): Promise<void> {
-      const choice = await dialogs.itemMenu(!state.saved.isExceedingQuota);
+      const choice = await popovers.choose(itemMenuEntries(!state.saved.isExceedingQuota));
       if (choice === 'edit' && !state.saved.isExceedingQuota) {
         state.edited = editable(state.saved);
         state.isEditMode = true;
@@ -273,7 +276,11 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
 
     async picture(): Promise<void> {
       if (!state.isEditMode) return;
-      const choice = await dialogs.pictureMenu(Boolean(state.edited.imageUrl));
+      const choice = await popovers.choose([
+        { text: 'Search Web', value: 'search' },
+        { text: 'Specify URL', value: 'url' },
+        ...(state.edited.imageUrl ? [{ text: 'Remove Image', value: 'remove' }] : []),
+      ]);
       if (choice === 'search') {
         analytics.trackEvent('Custom Food Item', 'Image', 'Search Web');
         try {
@@ -290,7 +297,7 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
       } else if (choice === 'url') {
         analytics.trackEvent('Custom Food Item', 'Image', 'Specify Url');
         state.edited.imageUrl = null;
-        const address = await dialogs.askImageUrl();
+        const address = await askImageUrl();
         if (address) state.edited.imageUrl = address;
       } else if (choice === 'remove') {
         state.edited.imageUrl = null;
