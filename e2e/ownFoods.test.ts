@@ -388,4 +388,30 @@ describe('own food items on a tablet, with Google search', () => {
     const [saved] = ((await readStore<{ customFoodItems: Record<string, unknown>[] }>(page, 'CUSTOM_FOOD_ITEMS')) as { customFoodItems: Record<string, unknown>[] }).customFoodItems;
     expect(saved).toMatchObject({ baseUom: { id: 1 }, defaultServing: { amount: '150', uom: { id: 2 } }, servingRatio: '150', imageUrl: expect.stringContaining('/pic/') });
   });
+
+  it('covers the items past the quota in red, and offers no editing of them', async () => {
+    // Seven items on a device whose quota is 5, as after a quota that went down.
+    await page.evaluate(() => {
+      const stored = JSON.parse(window.localStorage.getItem('CUSTOM_FOOD_ITEMS') ?? '{}') as { customFoodItems: { id: number; name: string }[] };
+      const [first] = stored.customFoodItems;
+      const more = ['Oat bar', 'Seed mix', 'Bean salad', 'Rice cake', 'Trail mix', 'Soup'].map((name, i) => ({ ...first, id: 100 + i, name }));
+      window.localStorage.setItem('CUSTOM_FOOD_ITEMS', JSON.stringify({ ...stored, customFoodItems: [...stored.customFoodItems, ...more] }));
+    });
+    await page.reload();
+    await untilShown(page, screen(page, 'main.meals'));
+    await closeMealTips(page);
+    await openMyFoodItems(page);
+    const list = screen(page, 'main.customFoodItems');
+    expect((await list.locator('[data-test="food-items-quota"]').textContent())?.trim()).toBe('7/5');
+    expect(await list.locator('[data-test="food-items-add"]').count()).toBe(0);
+    expect(await list.locator('.food-items__over').count()).toBe(2);
+    await shoot(page, 'over-quota');
+    await list.locator('[data-test="food-items-style"]').click();
+    await settle(page, 300);
+    await shoot(page, 'over-quota-grid');
+    await list.locator('[data-test="food-item"]').nth(6).click({ button: 'right' });
+    const edit = page.locator('ion-popover ion-item', { hasText: 'Edit Item' });
+    await untilShown(page, edit);
+    expect(await edit.getAttribute('aria-disabled')).toBe('true');
+  });
 });
