@@ -111,8 +111,17 @@ export function createCustomFoodItemsService(deps: CustomFoodItemsDeps) {
   const { store, http, authentication, lastUpdated, appConfig, log } = deps;
   const random = deps.random ?? Math.random;
 
+  /** The kept list; its stamps are dates again, as they were when the list was read from the server. */
   function stored(): StoredItems | null {
-    return storedItemsOf(store.getObject<unknown>(itemsKey));
+    const copy = storedItemsOf(store.getObject<unknown>(itemsKey));
+    if (!copy) return null;
+    const customFoodItems = copy.customFoodItems.map((item) => {
+      const read = { ...item };
+      if (item.dateAdded !== undefined) read.dateAdded = toDate(item.dateAdded);
+      if (item.lastUpdated !== undefined) read.lastUpdated = toDate(item.lastUpdated);
+      return read;
+    });
+    return { ...copy, customFoodItems };
   }
 
   function unitOf(uom: UomOption | undefined, baseAmount?: number | string): UomOption | undefined {
