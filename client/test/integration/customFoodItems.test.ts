@@ -1,32 +1,11 @@
-import { dialogPages } from '@/app/dialogPages';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/fake/fakePlatform';
-import { createFetchTransport } from '@/platform/fetchTransport';
-import { createServices, type ServiceRegistry } from '@/services';
-import { readBuildSettings } from '@/services/buildSettings';
+import { realServerDevice } from '../support/realServerDevice';
 import { uomOptions, type CustomFoodItemRecord } from '@/services/CustomFoodItemsService';
 import { createWebImageSelector } from '@/services/imageSearch/webImageSelector';
 import { databaseTargets } from '../../../server/test/support/databases';
 import { startTestServer, type TestServer } from '../../../server/test/support/testApp';
-import { recordingLogger, type LogLine } from '../support/testApp';
 
-/** A device: an empty store on the fakes, but real HTTP to the server under test. */
-async function device(base: string): Promise<ServiceRegistry> {
-  const logs: LogLine[] = [];
-  const services = createServices({
-    dialogPages,
-    platform: { ...createFakePlatform(), http: createFetchTransport() },
-    settings: readBuildSettings({}),
-    navigation: () => {
-      throw new Error('no screens in this test');
-    },
-    logger: recordingLogger(logs),
-  });
-  await services.localStorageService.init();
-  services.AppConfigService.serverIP = `${base}/api`;
-  services.AuthenticationService.setHttpHeaders();
-  return services;
-}
+const device = realServerDevice;
 
 /** An item as the editor saves it: the amounts as typed. */
 const typed = (name: string, protein: string): CustomFoodItemRecord => ({
