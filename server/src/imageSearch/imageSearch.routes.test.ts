@@ -118,6 +118,26 @@ describe.each(databaseTargets())('picture search on $name', (target) => {
   });
 });
 
+describe('outside searches of one session', () => {
+  let outside: Awaited<ReturnType<typeof startStandIn>>;
+  beforeAll(async () => {
+    outside = await startStandIn();
+  });
+  afterAll(async () => outside?.close());
+  const [sqlite] = databaseTargets();
+  const server = useTestServer(sqlite, () => ({
+    imageSearch: loadSettings({ GOOGLE_SEARCH_URL: `${outside.url}/google?`, GOOGLE_SEARCH_KEY: 'k', GOOGLE_SEARCH_CX: 'c' }).imageSearch,
+    rateLimits: { ...loadSettings({}).rateLimits, writesPerSession: 2 },
+  }));
+
+  it('are limited like its writes; our own pictures are not', async () => {
+    const { token } = await createAnonymousSession(server);
+    const google = () => server.call('GET', '/imageSearch', { token, query: { q: 'egg', provider: 'google' } });
+    expect([(await google()).statusCode, (await google()).statusCode, (await google()).statusCode]).toEqual([200, 200, 429]);
+    expect((await server.call('GET', '/imageSearch', { token, query: { q: 'egg' } })).statusCode).toBe(200);
+  });
+});
+
 describe('Flickr answers', () => {
   it('are unwrapped from their call and read from photos', async () => {
     const outside = await startStandIn();

@@ -1,5 +1,6 @@
 import { ApiPaths, ErrorBody, ImageSearchAnswer, ImageSearchQuery } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sessionOf } from '../auth/session.plugin.js';
 import { searchPictures } from './imageSearch.service.js';
 
 const tags = ['pictures'];
@@ -17,8 +18,10 @@ export const imageSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: ImageSearchAnswer, 400: ErrorBody, 401: ErrorBody, 502: ErrorBody, 503: ErrorBody },
       },
     },
-    async (request) =>
-      searchPictures(
+    async (request) => {
+      // Each outside search spends the service's quota on our key: it counts like a write of the session.
+      if ((request.query.provider ?? 'dolvo') !== 'dolvo') await app.limits.countWrite(request, sessionOf(request).sessionId);
+      return searchPictures(
         { catalogue: app.catalogue, settings: app.settings.imageSearch },
         {
           text: request.query.q.trim(),
@@ -27,6 +30,7 @@ export const imageSearchRoutes: FastifyPluginAsyncTypebox = async (app) => {
           fileType: request.query.fileType ?? 'jpg',
           imgSize: request.query.imgSize ?? 'small',
         },
-      ),
+      );
+    },
   );
 };
