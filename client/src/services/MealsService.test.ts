@@ -55,6 +55,8 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
   for (const [key, value] of Object.entries(options.stored ?? {})) stored[key] = JSON.stringify(value);
   const app = await makeTestApp({ stored });
   const routes = new Map<string, Route>();
+  // A registered user's custom food items come from the server when none are kept.
+  routes.set('GET /customFoodItems', () => jsonReply(200, { customFoodItems: [], lastModified: '2026-01-01T00:00:00.000Z' }));
   app.platform.http.handler = (request) => {
     const route = routes.get(`${request.method} ${new URL(request.url, 'http://x').pathname.replace(/^\/api/, '')}`);
     return route ? route(request) : jsonReply(404, { errCode: 404, message: 'no route' });
@@ -87,7 +89,7 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
     analytics: s.AnalyticsService,
     log: s.log,
   });
-  const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated'));
+  const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated') && !r.url.endsWith('/customFoodItems'));
   const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null') as Record<string, unknown>;
   const storedPlan = () => s.localStorageService.getObject<MealPlan>('MEALS');
   return { app, service, routes, requests, bodyOf, storedPlan, settingCalls, trackEvent, mealsModified, store: s.localStorageService };

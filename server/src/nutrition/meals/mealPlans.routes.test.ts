@@ -189,6 +189,20 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
   });
 
   describe('re-balancing', () => {
+    it("re-balances with a custom food's values as last edited", async () => {
+      const carol = await createFullAccount(server);
+      await server.call('POST', '/customFoodItems', { token: carol.token, payload: { customFoodItems: JSON.stringify([customBar]) } });
+      const withBar = [{ index: 0, name: 'Snack', time: '4:00PM', meal: [{ id: chickenBreast, portions: 125 }, { id: 42, portions: 2, isCustom: true }] }];
+      const first = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: goals, mealInfos: JSON.stringify(withBar) } })).json() as MealPlan;
+      await server.call('PUT', '/customFoodItems', { token: carol.token, payload: { customFoodItem: { ...customBar, protein: '30', fat: '2' } } });
+      const res = await server.call('PUT', '/meals', { token: carol.token, payload: { macroGoals: goals, mealInfos: serialise(first.meals), isForceChange: true } });
+      expect(res.statusCode).toBe(200);
+      const bar = (res.json() as MealPlan).meals.flatMap((m) => m.meal).find((i) => i.isCustom && i.id === 42);
+      expect(bar).toBeDefined();
+      expect((bar?.protein ?? 0) / (bar?.portions ?? 1)).toBeCloseTo(30, 5);
+      expect((bar?.fat ?? 0) / (bar?.portions ?? 1)).toBeCloseTo(2, 5);
+    });
+
     it('keeps the items and solves the portions for new goals', async () => {
       const created = (await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, programInfo: { ...program, mealNumber: 4 } } })).json() as MealPlan;
       const lower = { caloriesGoal: 2100, proteinGramsGoal: 140, carbGramsGoal: 230, fatGramsGoal: 65 };
