@@ -27,6 +27,7 @@ export const ApiPaths = {
   inAppMessaging: '/inAppMessaging',
   push: '/push',
   analytics: '/analytics',
+  analyticsEvents: '/analytics/events',
   feedback: '/feedback',
   imageSearch: '/imageSearch',
 } as const;

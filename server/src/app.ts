@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { analyticsPlugin } from './analytics/analytics.plugin.js';
 import { accountsPlugin } from './accounts/accounts.plugin.js';
 import { authPlugin } from './auth/auth.plugin.js';
 import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
@@ -59,6 +60,7 @@ const featurePlugins = [
   mealsPlugin,
   customFoodsPlugin,
   imageSearchPlugin,
+  analyticsPlugin,
 ];
 
 /** Builds the whole server from its settings and an open, migrated database; listening is the caller's business. */

@@ -57,6 +57,8 @@ export interface RateLimitSettings {
   mailPerAccount: number;
   /** Writes (POST, PUT, DELETE) per session token, so one token cannot fill the database. */
   writesPerSession: number;
+  /** Batches of usage reports per client address. */
+  analyticsPerClient: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -149,6 +151,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginPerAccount: parseCount('RATE_LIMIT_LOGIN_PER_ACCOUNT', env.RATE_LIMIT_LOGIN_PER_ACCOUNT, 10),
       mailPerAccount: parseCount('RATE_LIMIT_MAIL_PER_ACCOUNT', env.RATE_LIMIT_MAIL_PER_ACCOUNT, 5),
       writesPerSession: parseCount('RATE_LIMIT_WRITES_PER_SESSION', env.RATE_LIMIT_WRITES_PER_SESSION, 600),
+      analyticsPerClient: parseCount('RATE_LIMIT_ANALYTICS_PER_CLIENT', env.RATE_LIMIT_ANALYTICS_PER_CLIENT, 300),
     },
   };
 }

@@ -30,14 +30,21 @@ export class AttemptLimits {
   private readonly failedLogins: Check;
   private readonly mails: Check;
   private readonly writes: Check;
+  private readonly analytics: Check;
 
   constructor(app: FastifyInstance) {
-    const { windowMs, authPerClient, loginPerAccount, mailPerAccount, writesPerSession } = app.settings.rateLimits;
+    const { windowMs, authPerClient, loginPerAccount, mailPerAccount, writesPerSession, analyticsPerClient } = app.settings.rateLimits;
     const keyed = (request: FastifyRequest) => (request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip;
     this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs });
     this.failedLogins = app.createRateLimit({ max: loginPerAccount, timeWindow: windowMs, keyGenerator: keyed });
     this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed });
     this.writes = app.createRateLimit({ max: writesPerSession, timeWindow: windowMs, keyGenerator: keyed });
+    this.analytics = app.createRateLimit({ max: analyticsPerClient, timeWindow: windowMs, keyGenerator: keyed });
+  }
+
+  /** Counts one batch of usage reports from the request's client address. */
+  async countAnalyticsBatch(request: FastifyRequest): Promise<void> {
+    refuseWhenExceeded(await this.withKey(request, `analytics:${request.ip}`, () => this.analytics(request)));
   }
 
   /** Counts one write of the request's session; refuses it past the session's writes in the window. */

@@ -1,4 +1,5 @@
 import { type Kysely, type Migration, sql } from 'kysely';
+import { analyticsReportsMigrations } from '../analytics/analyticsReports.migrations.js';
 import { accountsMigrations } from '../accounts/accounts.migrations.js';
 import { sessionsMigrations } from '../auth/sessions.migrations.js';
 import { messagesMigrations } from '../messaging/messages.migrations.js';
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   ...programInfoMigrations,
   ...mealPlansMigrations,
   ...customFoodItemsMigrations,
+  ...analyticsReportsMigrations,
 };

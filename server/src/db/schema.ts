@@ -159,4 +159,21 @@ export interface Database {
   custom_food_items: CustomFoodItemsTable;
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;
+  analytics_reports: AnalyticsReportsTable;
+}
+
+/** One report of the app's own tracker. Views keep their screen in `category`; timings their variable in `action` and milliseconds in `value`; metrics their index in `action`. */
+export interface AnalyticsReportsTable {
+  id: Generated<number>;
+  analytics_id: string;
+  report_id: string;
+  kind: string;
+  category: string;
+  action: string | null;
+  label: string | null;
+  value: number | null;
+  app_version: string | null;
+  /** The device's time of the report. */
+  reported_at: string;
+  received_at: string;
 }

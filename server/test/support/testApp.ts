@@ -14,6 +14,7 @@ export const roomyLimits: Settings['rateLimits'] = {
   loginPerAccount: 1_000_000,
   mailPerAccount: 1_000_000,
   writesPerSession: 1_000_000,
+  analyticsPerClient: 1_000_000,
 };
 
 export interface TestServer {
