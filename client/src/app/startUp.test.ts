@@ -18,8 +18,8 @@ function trace<T extends object>(order: string[], target: T | undefined, method:
   };
 }
 
-async function makeApp(kind: PlatformKind, deviceId = '0123456789abcdef', prepare: (app: TestApp) => void = () => undefined) {
-  const app = await makeTestApp({ kind, settings: { emulatorDeviceIds: [developerDevice] } });
+async function makeApp(kind: PlatformKind, deviceId = '0123456789abcdef', prepare: (app: TestApp) => void = () => undefined, ownAnalyticsInBrowser = false) {
+  const app = await makeTestApp({ kind, settings: { emulatorDeviceIds: [developerDevice], ownAnalyticsInBrowser } });
   app.platform.device.id = deviceId;
   prepare(app);
   const order: string[] = [];
@@ -171,6 +171,13 @@ describe('start-up in a browser', () => {
     expect(app.logged('device ready!')).toBe(false);
     expect(app.services.HttpService.defaultHeaders()).toMatchObject({ APP_VERSION: '0.0.0', IS_NIVRA: 'false' });
     expect(app.services.AppConfigService.isNivra()).toBe(false);
+  });
+
+  it('switches analytics on when the build turns our own tracker on', async () => {
+    const app = await makeApp('web', undefined, undefined, true);
+    await app.started;
+    expect(app.disabled.mock.calls).toEqual([[false]]);
+    expect(app.services.AnalyticsService.isEnabled()).toBe(true);
   });
 });
 

@@ -30,7 +30,8 @@ export async function startUp({ platform, services, router, navigation }: StartU
   const analyticsDecided = (async () => {
     const keyboard = platform.keyboard;
     if (!keyboard) {
-      analytics.disableAnalytics(true);
+      // A browser reports only to our own tracker, and only when the build turns it on.
+      analytics.disableAnalytics(!(analytics.hasAnalytics() && !platform.isNativeShell));
       return;
     }
     keyboard.hideAccessoryBar().catch((err: unknown) => log.warn('could not hide the keyboard accessory bar: ', err));

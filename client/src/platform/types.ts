@@ -307,6 +307,14 @@ export interface SocialLogin {
   logEvent(name: string, params: Record<string, unknown>, valueToSum?: number): Promise<void>;
 }
 
+/** A user-profile analytics service: events, and a profile of the identified user. */
+export interface ProfileTracker {
+  init(projectToken: string): Promise<void>;
+  identify(id: string): Promise<void>;
+  setProfile(properties: Record<string, string | number | boolean>): Promise<void>;
+  track(event: string, properties: Record<string, string | number | boolean | undefined>): Promise<void>;
+}
+
 export interface Platform {
   kind: PlatformKind;
   /** True inside the Android or iOS shell, false in a browser. */
@@ -338,5 +346,7 @@ export interface Platform {
   emailComposer?: EmailComposer;
   browser?: SystemBrowser;
   socialLogin?: SocialLogin;
+  /** No maintained Capacitor plugin serves one yet, so no runtime has it; tests use the fake. */
+  profileTracker?: ProfileTracker;
   imageCache?: ImageCache;
 }

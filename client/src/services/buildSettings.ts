@@ -20,6 +20,10 @@ export interface BuildSettings {
   socialAppId: string | undefined;
   /** Where users write for help; shown when a failure has nothing better to say. */
   supportEmail: string;
+  /** Our own usage tracker in a browser build; a browser reports nothing without it. */
+  ownAnalyticsInBrowser: boolean;
+  /** The user-profile tracker's project token, for a build that carries such a tracker. */
+  profileTrackerToken: string | undefined;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -53,5 +57,7 @@ export function readBuildSettings(env: Env = import.meta.env): BuildSettings {
     interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', ''),
     socialAppId: text(env, 'VITE_SOCIAL_APP_ID', '') || undefined,
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@dolvo.app'),
+    ownAnalyticsInBrowser: text(env, 'VITE_OWN_ANALYTICS_IN_BROWSER', 'false') === 'true',
+    profileTrackerToken: text(env, 'VITE_PROFILE_TRACKER_TOKEN', '') || undefined,
   };
 }

@@ -2,6 +2,7 @@ import type { ModalPage, Platform } from '@/platform/types';
 import { createAccountUploadService, type AccountUploadService } from './AccountUploadService';
 import { createAdsService, type AdsService } from './AdsService';
 import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
+import { createOwnPageEventTracker } from './analytics/ownPageEventTracker';
 import { createAppConfigService, type AppConfigService } from './AppConfigService';
 import { createAppSettingsService, type AppSettingsService } from './AppSettingsService';
 import { createAppVersion, type AppVersion } from './appVersion';
@@ -158,7 +159,20 @@ const factories: Factories = {
       navigation: lateNavigation(context),
       log: get('log'),
     }),
-  AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
+  AnalyticsService: (get, { platform, settings }) =>
+    createAnalyticsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      log: get('log'),
+      appVersion: get('appVersion'),
+      pageTracker:
+        platform.isNativeShell || settings.ownAnalyticsInBrowser
+          ? createOwnPageEventTracker({ store: get('localStorageService'), http: get('HttpService'), network: platform.network, log: get('log') })
+          : undefined,
+      profileTracker: platform.profileTracker,
+      socialEventLog: platform.socialLogin,
+      profileProjectToken: settings.profileTrackerToken,
+    }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
   FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>

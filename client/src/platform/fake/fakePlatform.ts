@@ -8,6 +8,7 @@ import { FakeImageCache } from './fakeImageCache';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
 import { FakeModals, FakePopovers } from './fakeModals';
 import { FakePopups } from './fakePopups';
+import { FakeProfileTracker } from './fakeProfileTracker';
 import { FakeEmailComposer, FakeFileDownloads, FakeShareSheet, FakeSystemBrowser } from './fakeSharing';
 import { FakeSocialLogin } from './fakeSocialLogin';
 
@@ -53,6 +54,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     browser: new FakeSystemBrowser() as FakeSystemBrowser | undefined,
     socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
     imageCache: new FakeImageCache() as FakeImageCache | undefined,
+    profileTracker: (native ? new FakeProfileTracker() : undefined) as FakeProfileTracker | undefined,
     chrome,
   } satisfies Platform & { chrome: FakeDeviceChrome };
   return platform;
