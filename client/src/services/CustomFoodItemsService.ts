@@ -5,6 +5,7 @@ import type { HttpService } from './HttpService';
 import type { LastUpdatedService } from './LastUpdatedService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
+import { noReason } from './failure';
 
 export interface CustomFoodItemsDeps {
   store: LocalStorageService;
@@ -49,7 +50,7 @@ export function createCustomFoodItemsService({ store, http, authentication, last
     async persistCustomFoodItems(): Promise<CustomFoodItem[] | undefined> {
       if (authentication.isAnonymous()) {
         log.warn('anonymous users cannot persist custom food items');
-        throw undefined;
+        throw noReason;
       }
       const items = itemsOf(store.getObject<unknown>(itemsKey));
       if (items === null) return undefined;
