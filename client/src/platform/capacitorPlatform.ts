@@ -20,6 +20,7 @@ import { createBrowserEmailComposer } from './browserSharing';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicModals } from './ionicModals';
+import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
 import type { Platform } from './types';
 
@@ -42,6 +43,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
     modals: createIonicModals(),
+    popovers: createIonicPopovers(),
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,

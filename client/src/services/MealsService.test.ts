@@ -52,6 +52,8 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
   if (token) stored.AUTH_TOKEN = token;
   for (const [key, value] of Object.entries(options.stored ?? {})) stored[key] = JSON.stringify(value);
   const app = await makeTestApp({ stored });
+  // A registered user's custom food items come from the server when none are kept.
+  app.route('GET /customFoodItems', jsonReply(200, { customFoodItems: [], lastModified: '2026-01-01T00:00:00.000Z' }));
   const settingCalls: unknown[][] = [];
   const appSettings = {
     getAppSettings: async () => {
@@ -80,7 +82,7 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
     analytics: s.AnalyticsService,
     log: s.log,
   });
-  const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated'));
+  const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated') && !r.url.endsWith('/customFoodItems'));
   const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null') as Record<string, unknown>;
   const storedPlan = () => s.localStorageService.getObject<MealPlan>('MEALS');
   return { app, service, requests, bodyOf, storedPlan, settingCalls, trackEvent, mealsModified, store: s.localStorageService };
@@ -233,6 +235,20 @@ describe('creating a plan', () => {
     t.service.clearMealsFromMemory();
     expect(t.service.hasMealsLocally()).toBe(false);
     await expect(t.service.createNewMeals(goals, program)).resolves.toMatchObject({ isFirstTime: true });
+  });
+
+  it("keeps the server's word on goals the plan cannot meet, for the screens that show the ranges", async () => {
+    const t = await setup();
+    const goalsMessage = "Your goals can't be met with your diet and food restrictions: protein 98 g of 150 g (52 g short). What would help: fewer food restrictions.";
+    t.app.route('POST /meals', () => jsonReply(200, { ...plan(sixMeals(), '2026-05-01T00:00:00.000Z', [0, 2, 2]), goalsMessage }));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 4, restrictions: [13] });
+    expect(t.storedPlan()?.goalsMessage).toBe(goalsMessage);
+    await expect(t.service.getMealsSummary()).resolves.toMatchObject({ goalsMessage });
+
+    // A plan that meets its goals carries none, so an old message never outlives its plan.
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-02T00:00:00.000Z')));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] });
+    await expect(t.service.getMealsSummary()).resolves.not.toHaveProperty('goalsMessage');
   });
 
   it('carries the saved names and times over by index when the number of meals stays, and drops them when it changes', async () => {
