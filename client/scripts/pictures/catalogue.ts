@@ -357,7 +357,46 @@ function introBackground(): string {
   );
 }
 
+
+// The app's mark as a picture, the same drawing as the icons and DolvoMark.
+const logo = svgDocument(
+  128,
+  128,
+  `<g transform="scale(0.25)"><defs><linearGradient id="m" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1cc495"/><stop offset="1" stop-color="#0a6f5b"/></linearGradient></defs>` +
+    `<rect width="512" height="512" rx="112" fill="url(#m)"/><path d="M258 246C252 168 300 112 384 98C380 176 338 232 258 246Z" fill="#c6ef6a"/>` +
+    `<path d="M258 246L330 150" stroke="#0a6f5b" stroke-width="10" stroke-linecap="round" opacity=".45"/><path d="M246 246C236 190 198 160 140 158C148 212 188 242 246 246Z" fill="#ffc857"/>` +
+    `<rect x="78" y="252" width="356" height="28" rx="14" fill="#ffffff"/><path d="M100 280H412C404 364 338 424 256 424C174 424 108 364 100 280Z" fill="#ffffff"/>` +
+    `<path d="M150 318H362" stroke="#14b88a" stroke-width="14" stroke-linecap="round" opacity=".35"/></g>`,
+);
+
+// A feature to come: an open recipe book of one's own, a pen writing into it, and a spark of "new".
+function newFeature(): string {
+  const line = (x: number, y: number, w: number, o = 0.5) => `<rect x="${x}" y="${y}" width="${w}" height="7" rx="3.5" fill="${palette.primary}" opacity="${o}"/>`;
+  const spark = (x: number, y: number, s: number, colour: string) =>
+    `<path transform="translate(${x} ${y}) scale(${s})" d="M0 -20C3 -6 6 -3 20 0 6 3 3 6 0 20-3 6-6 3-20 0-6-3-3-6 0-20Z" fill="${colour}"/>`;
+  return svgDocument(
+    640,
+    360,
+    `<defs><linearGradient id="nf" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e9f8f1"/><stop offset="1" stop-color="#c9efdf"/></linearGradient></defs>` +
+      `<rect width="640" height="360" fill="url(#nf)"/><circle cx="540" cy="70" r="120" fill="${palette.lime}" opacity=".35"/><circle cx="80" cy="320" r="140" fill="${palette.amberLight}" opacity=".3"/>` +
+      // The book, open, with a page of one's own recipe on each side.
+      `<path d="M150 96Q235 76 320 104V300Q235 276 150 296Z" fill="#ffffff" stroke="${palette.primaryDark}" stroke-width="4"/>` +
+      `<path d="M490 96Q405 76 320 104V300Q405 276 490 296Z" fill="#ffffff" stroke="${palette.primaryDark}" stroke-width="4"/>` +
+      `<path d="M320 104V300" stroke="${palette.primaryDark}" stroke-width="4"/>` +
+      `<circle cx="205" cy="150" r="30" fill="${palette.amberLight}"/><circle cx="196" cy="144" r="10" fill="${palette.lime}"/><circle cx="215" cy="158" r="8" fill="#f19a82"/>` +
+      line(248, 134, 56, 0.7) + line(248, 152, 44) + line(176, 200, 124) + line(176, 218, 110) + line(176, 236, 118) + line(176, 254, 84) +
+      line(346, 130, 110, 0.7) + line(346, 152, 120) + line(346, 170, 96) + line(346, 188, 114) +
+      `<rect x="346" y="214" width="26" height="26" rx="6" fill="none" stroke="${palette.secondary}" stroke-width="4"/><path d="M352 227l6 6 10-12" stroke="${palette.secondary}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+      line(382, 223, 70) +
+      // The pen.
+      `<g transform="translate(470 232) rotate(40)"><rect x="-9" y="-96" width="18" height="92" rx="5" fill="${palette.amber}"/><rect x="-9" y="-96" width="18" height="16" rx="5" fill="${palette.primaryDark}"/><path d="M-9 -6L0 16 9 -6Z" fill="${palette.skin}"/><path d="M-3 8L0 16 3 8Z" fill="${palette.ink}"/></g>` +
+      spark(528, 128, 1.3, palette.amber) + spark(112, 92, 1, palette.secondary) + spark(566, 196, 0.7, palette.primary) + spark(96, 210, 0.6, palette.amber),
+  );
+}
+
 export const otherPictures: Picture[] = [
+  { file: 'logo.png', width: 128, height: 128, svg: logo },
+  { file: 'new_feature.jpg', width: 640, height: 360, svg: newFeature() },
   { file: 'plate_placeholder.jpg', width: 300, height: 300, svg: plate },
   { file: 'intro_background.jpg', width: 720, height: 1280, svg: introBackground() },
   {

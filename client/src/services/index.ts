@@ -19,6 +19,7 @@ import type { Navigation } from './Navigation';
 import { createDietTypesService, type DietTypesService } from './DietTypesService';
 import { createEngagementNotificationService, type EngagementNotificationService } from './EngagementNotificationService';
 import { createFacebookService, type FacebookService } from './FacebookService';
+import { createFeatureFeedbackService, type FeatureFeedbackService } from './FeatureFeedbackService';
 import { createGeoService, type GeoService } from './GeoService';
 import { createIngredientsService, type IngredientsService } from './IngredientsService';
 import { createLastUpdatedService, type LastUpdatedService } from './LastUpdatedService';
@@ -59,6 +60,7 @@ export interface Services {
   AuthenticationService: AuthenticationService;
   AnalyticsService: AnalyticsService;
   AdsService: AdsService;
+  FeatureFeedbackService: FeatureFeedbackService;
   PdfExportService: PdfExportService;
   FoodRestrictionsModalService: FoodRestrictionsModalService;
   RecipeInfoModalService: RecipeInfoModalService;
@@ -176,6 +178,8 @@ const factories: Factories = {
       profileProjectToken: settings.profileTrackerToken,
     }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
+  FeatureFeedbackService: (get) =>
+    createFeatureFeedbackService({ store: get('localStorageService'), http: get('HttpService'), analytics: get('AnalyticsService'), log: get('log') }),
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
   FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>
     createFoodRestrictionsModalService(restrictionsModalOpener(platform.modals, dialogPages.foodRestrictions)),
