@@ -21,14 +21,15 @@ import './theme/app.css';
 async function boot(): Promise<void> {
   // The platform reads a mail link from the address first; after that the run sequence alone picks
   // the first screen, so the app always starts from its root.
-  const platform = await createPlatform();
+  const settings = readBuildSettings();
+  const platform = await createPlatform({ adFreeEdition: settings.adFreeEdition });
   window.history.replaceState(null, '', '/');
 
   let navigation: Navigation | undefined;
   const services = createServices({
     dialogPages,
     platform,
-    settings: readBuildSettings(),
+    settings,
     navigation: () => {
       if (!navigation) throw new Error('navigation used before the router exists');
       return navigation;

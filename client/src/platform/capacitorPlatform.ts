@@ -22,13 +22,14 @@ import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicModals } from './ionicModals';
 import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
+import type { PlatformOptions } from './createPlatform';
 import type { Platform } from './types';
 
 /**
  * The app inside the Android or iOS shell. A new mail goes to the device's mail app through a mailto
  * address, as in a browser: no maintained plugin composes one.
  */
-export async function createCapacitorPlatform(): Promise<Platform> {
+export async function createCapacitorPlatform({ adFreeEdition }: PlatformOptions): Promise<Platform> {
   const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     kind,
@@ -52,7 +53,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     statusBar: createCapacitorStatusBar(),
     splashScreen: createCapacitorSplashScreen(),
     keepAwake: createCapacitorKeepAwake(),
-    ads: createAdMobAds(),
+    ads: createAdMobAds(adFreeEdition),
     socialLogin: createCapacitorSocialLogin(),
     fileOpener: createCapacitorFileOpener(),
     fileDownloads: createCapacitorFileDownloads(),

@@ -234,7 +234,10 @@ export interface Ads {
   createBanner(unitId: string): Promise<void>;
   showBanner(): Promise<void>;
   hideBanner(): Promise<void>;
+  /** Loads an interstitial and shows it as soon as it has loaded. */
   prepareInterstitial(unitId: string): Promise<void>;
+  /** Calls the listener each time the user closes an interstitial. */
+  onInterstitialDismissed(listener: () => void): void;
 }
 
 /** Keeps remote pictures on the device, so each loads once and shows again without a connection. */

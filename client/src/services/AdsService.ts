@@ -46,9 +46,15 @@ export function createAdsService({ ads, connection, settings, log }: AdsDeps) {
       ads.hideBanner().catch((err: unknown) => log.error('error hiding admob banner ', err));
     },
 
+    /** Succeeds at once; the facility shows the ad as soon as it has loaded. */
     async prepareInterstitial(): Promise<void> {
       if (!ads) throw noAdFacility;
       ads.prepareInterstitial(settings.interstitialAdUnitId).catch((err: unknown) => log.error('error preparing admob interstitial: ', err));
+    },
+
+    /** Calls the listener each time the user closes an interstitial; never, without the ad facility. */
+    onInterstitialDismissed(listener: () => void): void {
+      ads?.onInterstitialDismissed(listener);
     },
   };
 }

@@ -22,6 +22,8 @@ export interface BuildSettings {
   supportEmail: string;
   /** Our own usage tracker in a browser build; a browser reports nothing without it. */
   ownAnalyticsInBrowser: boolean;
+  /** The ad-free edition: built without the ad facility. */
+  adFreeEdition: boolean;
   /** The user-profile tracker's project token, for a build that carries such a tracker. */
   profileTrackerToken: string | undefined;
 }
@@ -59,5 +61,6 @@ export function readBuildSettings(env: Env = import.meta.env): BuildSettings {
     supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@dolvo.app'),
     ownAnalyticsInBrowser: text(env, 'VITE_OWN_ANALYTICS_IN_BROWSER', 'false') === 'true',
     profileTrackerToken: text(env, 'VITE_PROFILE_TRACKER_TOKEN', '') || undefined,
+    adFreeEdition: text(env, 'VITE_AD_FREE_EDITION', 'false') === 'true',
   };
 }

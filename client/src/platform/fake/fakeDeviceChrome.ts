@@ -44,8 +44,19 @@ export class FakeAds implements Ads {
     this.calls.push('hide');
   }
 
+  private dismissListeners: (() => void)[] = [];
+
   async prepareInterstitial(unitId: string) {
     this.calls.push(`interstitial:${unitId}`);
+  }
+
+  onInterstitialDismissed(listener: () => void) {
+    this.dismissListeners.push(listener);
+  }
+
+  /** The user closes the interstitial. */
+  dismissInterstitial() {
+    for (const listener of this.dismissListeners) listener();
   }
 }
 
