@@ -6,3 +6,4 @@ export * from './accounts.js';
 export * from './records.js';
 export * from './meals.js';
 export * from './passwordRule.js';
+export * from './clock.js';

@@ -8,6 +8,7 @@ import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
 import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
 import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
 import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
+import { createCapacitorPushNotifications } from './capacitor/capacitorPushNotifications';
 import { createCapacitorNetwork } from './capacitor/capacitorNetwork';
 import { createCapacitorSplashScreen, createCapacitorStatusBar } from './capacitor/capacitorScreenChrome';
 import { createNativeHttpTransport } from './capacitor/nativeHttpTransport';
@@ -42,7 +43,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,
-    localNotifications: createCapacitorLocalNotifications(),
+    localNotifications: createCapacitorLocalNotifications(kind),
+    push: createCapacitorPushNotifications(),
     keyboard: createCapacitorKeyboard(),
     statusBar: createCapacitorStatusBar(),
     splashScreen: createCapacitorSplashScreen(),

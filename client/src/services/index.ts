@@ -191,7 +191,17 @@ const factories: Factories = {
       analytics: get('AnalyticsService'),
       log: get('log'),
     }),
-  AppSettingsService: (get) => createAppSettingsService({ store: get('localStorageService'), log: get('log') }),
+  AppSettingsService: (get) =>
+    createAppSettingsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      notifications: get('LocalNotificationService'),
+      events: get('events'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
   CustomFoodItemsService: (get) =>
     createCustomFoodItemsService({
       store: get('localStorageService'),
@@ -288,6 +298,7 @@ const factories: Factories = {
   EngagementNotificationService: (get) =>
     createEngagementNotificationService({
       store: get('localStorageService'),
+      notifications: get('LocalNotificationService'),
       log: get('log'),
       session: get('AuthenticationService'),
       prompts: get('AppConfigService'),
