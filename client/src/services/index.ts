@@ -35,6 +35,8 @@ import { createSocialSharingService, type SocialSharingService } from './SocialS
 import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
+import { createInAppMessagingHelper, type InAppMessagingHelper } from './inAppMessaging/InAppMessagingHelper';
+import { createInAppMessagingService, type InAppMessagingService } from './inAppMessaging/InAppMessagingService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
@@ -83,6 +85,8 @@ export interface Services {
   RecipesService: RecipesService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
+  InAppMessagingHelper: InAppMessagingHelper;
+  InAppMessagingService: InAppMessagingService;
 }
 
 export interface RegistryContext {
@@ -285,9 +289,19 @@ const factories: Factories = {
   GeoService: (get) => createGeoService({ http: get('HttpService'), log: get('log') }),
   MailVerificationService: (get) =>
     createMailVerificationService({ http: get('HttpService'), userDetails: get('UserDetailsService'), log: get('log') }),
-  // In-app messaging joins these steps when that service exists.
   PostValidationService: (get) =>
-    createPostValidationService({ geo: get('GeoService'), inAppMessages: undefined, appSettings: get('AppSettingsService'), log: get('log') }),
+    createPostValidationService({ geo: get('GeoService'), inAppMessages: get('InAppMessagingService'), appSettings: get('AppSettingsService'), log: get('log') }),
+  InAppMessagingHelper: (get) =>
+    createInAppMessagingHelper({ store: get('localStorageService'), maxMessagesForDay: get('AppConfigService').maxMessagesForDay, log: get('log') }),
+  InAppMessagingService: (get) =>
+    createInAppMessagingService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      helper: get('InAppMessagingHelper'),
+      engagement: get('EngagementNotificationService'),
+      events: get('events'),
+      log: get('log'),
+    }),
   FacebookService: (get, { platform, settings }) =>
     createFacebookService({
       socialLogin: platform.socialLogin,
