@@ -37,10 +37,12 @@ export function createBrowserPushNotifications(win: Window = window): PushNotifi
   });
 
   return {
+    needsServerKey: true,
     async register({ applicationServerKey }) {
       try {
         if (!applicationServerKey) throw new Error('the server has no push key');
-        if ((await Notice.requestPermission()) !== 'granted') throw new Error('push notifications not allowed');
+        // Asked at every start, so it never prompts: the user allows notifications when turning reminders on.
+        if (Notice.permission !== 'granted') throw new Error('notifications not allowed (yet)');
         const worker = await container.register(pushServiceWorkerUrl);
         await container.ready;
         const key = vapidKeyBytes(applicationServerKey);

@@ -152,6 +152,8 @@ export interface PushRegisterOptions {
 }
 
 export interface PushNotifications {
+  /** A browser subscribes for the server's public key, which the caller fetches first. */
+  needsServerKey: boolean;
   /** Asks permission and registers with the push service; the outcome arrives as an event. */
   register(options: PushRegisterOptions): Promise<void>;
   onRegistration(listener: (registration: PushRegistration) => void): void;
@@ -251,6 +253,8 @@ export interface Ads {
   showBanner(): Promise<void>;
   hideBanner(): Promise<void>;
   prepareInterstitial(unitId: string): Promise<void>;
+  /** Calls the listener each time the user closes an interstitial; absent where the ad facility cannot tell. */
+  onInterstitialDismissed?(listener: () => void): void;
 }
 
 /** Keeps remote pictures on the device, so each loads once and shows again without a connection. */

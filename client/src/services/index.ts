@@ -35,6 +35,7 @@ import { createSocialSharingService, type SocialSharingService } from './SocialS
 import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
+import { createPushNotificationWrapper, type PushNotificationWrapper } from './platformWrappers/PushNotificationWrapper';
 import { createInAppMessagingHelper, type InAppMessagingHelper } from './inAppMessaging/InAppMessagingHelper';
 import { createInAppMessagingService, type InAppMessagingService } from './inAppMessaging/InAppMessagingService';
 import { createRecipesService, type RecipesService } from './RecipesService';
@@ -85,6 +86,7 @@ export interface Services {
   RecipesService: RecipesService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
+  PushNotificationWrapper: PushNotificationWrapper;
   InAppMessagingHelper: InAppMessagingHelper;
   InAppMessagingService: InAppMessagingService;
 }
@@ -216,7 +218,19 @@ const factories: Factories = {
     }),
   RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
-  PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
+  PushNotificationWrapper: (get, { platform }) => createPushNotificationWrapper({ push: platform.push, log: get('log') }),
+  PushNotificationService: (get, { platform }) =>
+    createPushNotificationService({
+      wrapper: get('PushNotificationWrapper'),
+      http: get('HttpService'),
+      ads: get('AdsService'),
+      adEvents: platform.ads,
+      recipeInfo: get('RecipeInfoModalService'),
+      browser: platform.browser,
+      loading: platform.loading,
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
   RunBlockService: (get, context) =>
     createRunBlockService({
       appConfig: get('AppConfigService'),

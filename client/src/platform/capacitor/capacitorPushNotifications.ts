@@ -6,6 +6,7 @@ const recordOf = (data: unknown): Record<string, unknown> => (data !== null && t
 /** The device's push service through the Capacitor plugin; the registration id is the device token. */
 export function createCapacitorPushNotifications(): PushNotifications {
   return {
+    needsServerKey: false,
     async register() {
       const { receive } = await Plugin.requestPermissions();
       if (receive !== 'granted') throw new Error('push notifications not allowed');

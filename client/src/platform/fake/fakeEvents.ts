@@ -76,6 +76,7 @@ export class FakePushNotifications implements PushNotifications {
   private readonly taps: ((notification: PushNotificationEvent) => void)[] = [];
   private readonly errors: ((error: { message: string }) => void)[] = [];
   readonly registered: PushRegisterOptions[] = [];
+  needsServerKey = false;
   /** The id the push service hands out on registration; null makes registration fail. */
   registrationId: string | null = 'device-token-1';
 
