@@ -16,7 +16,7 @@ export const WebPushSubscription = Type.Object({
 export type WebPushSubscription = Static<typeof WebPushSubscription>;
 
 // Device tokens of the push services are URL-safe texts.
-const deviceToken = /^[A-Za-z0-9:_.\-]+$/;
+const deviceToken = /^[A-Za-z0-9:_.-]+$/;
 
 /** Reads what the app registered: a subscription (JSON text) or a device token; refuses anything else. */
 export function readRegistration(pushId: string): { kind: PushKind; key: string } {
