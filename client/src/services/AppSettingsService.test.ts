@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { jsonReply } from '@/platform/fake/fakeHttpTransport';
 import { makeTestApp } from '../../test/support/testApp';
 import { mixThingsUpIds, weekdays, type MixThingsUpSchedule } from './AppSettingsService';
 
@@ -205,5 +206,41 @@ describe('app settings kept on the server', () => {
   it('an anonymous user without a kept copy gets a failure with an empty reason', async () => {
     const app = await appAt(thursdayAt(9));
     await expect(app.settings.getPersistedSettingsFromServer()).rejects.toBe('');
+  });
+
+  const kept = { settings: { DEFAULT_SHOPPING_LIST_DAYS: 5 }, lastModified: '2026-12-20T10:00:00.000Z' };
+  const stamps = (appSettings: string) => ({
+    userInfo: appSettings, settings: appSettings, meals: appSettings, customFoodItems: appSettings, programInfo: appSettings, appSettings,
+  });
+
+  async function registered(serverStamp: string, answer: (path: string) => ReturnType<typeof jsonReply>) {
+    const app = await makeTestApp({
+      stored: {
+        AUTH_TOKEN: JSON.stringify({ type: 1, token: 't', isAnonymous: false }),
+        PERSISTED_APP_SETTINGS: JSON.stringify(kept),
+        LAST_UPDATED: JSON.stringify(stamps(serverStamp)),
+      },
+    });
+    const fetched: string[] = [];
+    app.platform.http.handler = (request) => {
+      fetched.push(request.url);
+      return answer(request.url);
+    };
+    return { settings: app.services.AppSettingsService, fetched, store: app.services.localStorageService };
+  }
+
+  it.each([
+    ['equal stamps give the kept copy without asking', kept.lastModified, () => jsonReply(500, {}), kept.settings, 0],
+    ['a newer stamp fetches and keeps the server copy', '2026-12-22T10:00:00.000Z', () => jsonReply(200, { settings: { DEFAULT_SHOPPING_LIST_DAYS: 9 }, lastModified: '2026-12-22T10:00:00.000Z' }), { DEFAULT_SHOPPING_LIST_DAYS: 9 }, 1],
+    ['a failed fetch falls back to the kept copy', '2026-12-22T10:00:00.000Z', () => jsonReply(500, { errCode: 500, message: 'down' }), kept.settings, 1],
+  ])('%s', async (_label, serverStamp, answer, expected, requests) => {
+    const app = await registered(serverStamp, answer);
+    await expect(app.settings.getPersistedSettingsFromServer()).resolves.toEqual(expected);
+    expect(app.fetched).toHaveLength(requests);
+  });
+
+  it('a server without app settings is a failure saying so', async () => {
+    const app = await registered('2026-12-22T10:00:00.000Z', () => jsonReply(200, {}));
+    await expect(app.settings.getPersistedSettingsFromServer()).rejects.toBe('No app settings on server');
   });
 });
