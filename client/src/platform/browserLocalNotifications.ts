@@ -32,7 +32,7 @@ function nextAfter(notification: StoredNotification, now: number): number | unde
   return notification.at + Math.ceil((now - notification.at + 1) / interval) * interval;
 }
 
-function readSchedule(storage: Storage | undefined): StoredNotification[] {
+function readSchedule(storage: NotificationHost['localStorage']): StoredNotification[] {
   try {
     const parsed: unknown = JSON.parse(storage?.getItem(browserScheduleKey) ?? '[]');
     return Array.isArray(parsed) ? (parsed as StoredNotification[]).filter((n) => Number.isInteger(n?.id) && Number.isFinite(n?.at)) : [];
@@ -41,15 +41,28 @@ function readSchedule(storage: Storage | undefined): StoredNotification[] {
   }
 }
 
+/** What the adapter uses of the browser's Notification API. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): { onclick: ((event: Event) => unknown) | null; close(): void };
+}
+
+/** The parts of the window the adapter needs. */
+export type NotificationHost = Pick<Window, 'setTimeout' | 'clearTimeout' | 'focus'> & {
+  Notification?: NotificationApi;
+  readonly localStorage?: Pick<Storage, 'getItem' | 'setItem'>;
+};
+
 /**
  * Local notifications in a browser: the Notification API shows them while the app is open (or
  * installed and running). Undefined where the browser has no notifications.
  */
-export function createBrowserLocalNotifications(win: Window = window): LocalNotifications | undefined {
-  const available = (win as Window & typeof globalThis).Notification as typeof Notification | undefined;
+export function createBrowserLocalNotifications(win: NotificationHost = window): LocalNotifications | undefined {
+  const available = win.Notification;
   if (!available) return undefined;
-  const Notice: typeof Notification = available;
-  let storage: Storage | undefined;
+  const Notice: NotificationApi = available;
+  let storage: NotificationHost['localStorage'];
   try {
     storage = win.localStorage;
   } catch {

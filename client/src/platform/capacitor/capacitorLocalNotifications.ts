@@ -1,17 +1,21 @@
-import { LocalNotifications as Plugin, type Schedule } from '@capacitor/local-notifications';
+import { LocalNotifications as Plugin, type Schedule, type Weekday } from '@capacitor/local-notifications';
 import type { LocalNotifications, NotificationClick, NotificationRepetition, PlatformKind } from '../types';
 
 const minutesPerDay = 60 * 24;
 const minutesPerWeek = minutesPerDay * 7;
 
 /**
- * The plugin repeats by named intervals, with `count` as a multiplier on Android. A repetition in
- * minutes becomes whole weeks where it is one; iOS repeats weekly or monthly only, which is why the
- * options screen offers 1 or 4 weeks there.
+ * The plugin's `every` counts from the moment of scheduling, not from `at`; a daily or weekly reminder is
+ * therefore written as a time of day (and weekday) it recurs on. A repetition of several weeks has no such
+ * form: it repeats weekly `count` times the interval from `at` where Android allows it, and monthly on iOS,
+ * which is why the options screen offers 1 or 4 weeks there.
  */
 export function pluginSchedule(at: Date, every: NotificationRepetition, kind: PlatformKind): Schedule {
   if (every === null || every === 0) return { at, allowWhileIdle: true };
-  if (every === 'day' || every === minutesPerDay) return { at, every: 'day', repeats: true, allowWhileIdle: true };
+  const time = { hour: at.getHours(), minute: at.getMinutes() };
+  if (every === 'day' || every === minutesPerDay) return { on: time, allowWhileIdle: true };
+  // The plugin numbers weekdays from Sunday = 1.
+  if (every === minutesPerWeek) return { on: { ...time, weekday: (at.getDay() + 1) as Weekday }, allowWhileIdle: true };
   if (every % minutesPerWeek === 0) {
     const weeks = every / minutesPerWeek;
     if (kind === 'ios') return { at, every: weeks >= 4 ? 'month' : 'week', repeats: true };
