@@ -30,6 +30,8 @@ export interface Settings {
   webPush: WebPushSettings | undefined;
   /** The service that delivers pushes to device tokens; absent when none is configured. */
   devicePushProvider: string | undefined;
+  /** Outside picture search services; each is absent until its keys are set. */
+  imageSearch: ImageSearchSettings;
 }
 
 export interface WebPushSettings {
@@ -37,6 +39,15 @@ export interface WebPushSettings {
   privateKey: string;
   /** Who runs the server, for the push services: a mailto: or https: address. */
   subject: string;
+}
+
+export interface ImageSearchSettings {
+  /** Google Custom Search: the endpoint (ending in "?"), the API key and the search engine id. */
+  google: { url: string; key: string; cx: string } | undefined;
+  /** Bing image search: the endpoint (ending in "?") and the account key the Basic authorization is built from. */
+  bing: { url: string; key: string } | undefined;
+  /** Flickr: the REST endpoint with its search method (ending in "&") and the API key. */
+  flickr: { url: string; key: string } | undefined;
 }
 
 export interface SocialSettings {
@@ -110,6 +121,32 @@ function loadWebPush(env: NodeJS.ProcessEnv): WebPushSettings | undefined {
   return { publicKey, privateKey, subject };
 }
 
+function httpAddress(name: string, raw: string | undefined, fallback: string): string {
+  const address = raw || fallback;
+  if (!/^https?:\/\//.test(address)) throw new SettingsError(`${name} must be an http(s) address`);
+  return address;
+}
+
+/** Each outside search service is on only when its keys are set; the addresses have public defaults. */
+function loadImageSearch(env: NodeJS.ProcessEnv): ImageSearchSettings {
+  if (Boolean(env.GOOGLE_SEARCH_KEY) !== Boolean(env.GOOGLE_SEARCH_CX)) throw new SettingsError('GOOGLE_SEARCH_KEY and GOOGLE_SEARCH_CX go together');
+  return {
+    google:
+      env.GOOGLE_SEARCH_KEY && env.GOOGLE_SEARCH_CX
+        ? { url: httpAddress('GOOGLE_SEARCH_URL', env.GOOGLE_SEARCH_URL, 'https://www.googleapis.com/customsearch/v1?'), key: env.GOOGLE_SEARCH_KEY, cx: env.GOOGLE_SEARCH_CX }
+        : undefined,
+    bing: env.BING_SEARCH_KEY
+      ? { url: httpAddress('BING_SEARCH_URL', env.BING_SEARCH_URL, 'https://api.datamarket.azure.com/Bing/Search/v1/Image?'), key: env.BING_SEARCH_KEY }
+      : undefined,
+    flickr: env.FLICKR_SEARCH_KEY
+      ? {
+          url: httpAddress('FLICKR_SEARCH_URL', env.FLICKR_SEARCH_URL, 'https://api.flickr.com/services/rest/?method=flickr.photos.search&'),
+          key: env.FLICKR_SEARCH_KEY,
+        }
+      : undefined,
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.PORT, 3000);
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'var'));
@@ -128,6 +165,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     social: loadSocial(env),
     webPush: loadWebPush(env),
     devicePushProvider: env.PUSH_DEVICE_PROVIDER || undefined,
+    imageSearch: loadImageSearch(env),
     rateLimits: {
       windowMs: parseCount('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, 15 * 60 * 1000),
       authPerClient: parseCount('RATE_LIMIT_AUTH_PER_CLIENT', env.RATE_LIMIT_AUTH_PER_CLIENT, 100),

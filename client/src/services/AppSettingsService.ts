@@ -2,6 +2,7 @@ import { ApiPaths, parseClockTime } from '@dolvo/contract';
 import type { AppConfigService } from './AppConfigService';
 import type { AuthenticationService } from './AuthenticationService';
 import type { EventBus } from './eventBus';
+import { noLocalCopy } from './failure';
 import type { HttpService } from './HttpService';
 import type { LastUpdatedService } from './LastUpdatedService';
 import type { LocalNotificationService } from './LocalNotificationService';
@@ -76,9 +77,9 @@ const dayMs = 24 * 60 * 60 * 1000;
  * afternoon time; one that cannot be read at all gives undefined.
  */
 export function nextMealTime(time: string, now = new Date()): Date | undefined {
-  const clock = parseClockTime(time);
+  const clock = parseClockTime(time) ?? parseClockTime(`${time}PM`);
   if (!clock) return undefined;
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hours, clock.minutes, 0, 0);
+  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hour, clock.minute, 0, 0);
   if (at.getTime() <= now.getTime()) at.setDate(at.getDate() + 1);
   return at;
 }
@@ -91,7 +92,7 @@ export function createNotificationTimes(schedule: Partial<MixThingsUpSchedule> |
   if (!schedule || !Array.isArray(schedule.days)) return [];
   const clock = parseClockTime(String(schedule.hour));
   if (!clock) return [];
-  const todayAtHour = new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hours, clock.minutes, 0, 0);
+  const todayAtHour = new Date(now.getFullYear(), now.getMonth(), now.getDate(), clock.hour, clock.minute, 0, 0);
   return schedule.days
     .filter((day) => day?.isSelected === true)
     .map((day) => {
@@ -99,7 +100,7 @@ export function createNotificationTimes(schedule: Partial<MixThingsUpSchedule> |
       if (distance < 0 || (distance === 0 && now.getTime() > todayAtHour.getTime())) distance += 7;
       if (extraDays !== undefined && extraDays > 0) distance += extraDays;
       const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + distance, 0, 0, 0, 0);
-      date.setHours(clock.hours + (extraHours ?? 0), clock.minutes, 0, 0);
+      date.setHours(clock.hour + (extraHours ?? 0), clock.minute, 0, 0);
       return date;
     });
 }
@@ -307,7 +308,7 @@ export function createAppSettingsService({ store, http, authentication, lastUpda
       const kept = store.getObject<{ settings?: AppSettingsRecord; lastModified?: string | null }>(persistedKey);
       const anonymous = authentication.isAnonymous();
       if (!kept?.settings) {
-        if (anonymous) throw '';
+        if (anonymous) throw noLocalCopy;
         return fetchFromServer();
       }
       if (anonymous) return kept.settings;

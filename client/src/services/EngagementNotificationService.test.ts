@@ -4,7 +4,13 @@ import { FakeKeyValueStore } from '@/platform/fake/fakeKeyValueStore';
 import { createLocalNotificationService } from './LocalNotificationService';
 import { createLocalStorageService } from './localStorageService';
 import { createEngagementNotificationService } from './EngagementNotificationService';
+import { createFakePlatform } from '@/platform/fake/fakePlatform';
+import { createAppConfigService } from './AppConfigService';
+import { createAppVersion } from './appVersion';
+import { readBuildSettings } from './buildSettings';
 import { createLogger } from './Logger';
+
+const appConfig = createAppConfigService({ platform: createFakePlatform(), settings: readBuildSettings({}), appVersion: createAppVersion(), log: createLogger() });
 
 const prompts = {
   maxLoginsBeforeRatingEngagementAsUser: 4,
@@ -23,6 +29,7 @@ async function engagementWith(logins: number, anonymous: boolean) {
     log: createLogger(),
     session: { getLoginCount: () => logins, isAnonymous: () => anonymous },
     prompts,
+    reminders: appConfig,
   });
   return { service, store, device };
 }

@@ -3,7 +3,8 @@ import type { Ads, LoadingOverlay, SystemBrowser } from '@/platform/types';
 import type { AdsService } from './AdsService';
 import type { AnalyticsService } from './AnalyticsService';
 import type { RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
-import { failureText, type HttpFailure, type HttpService } from './HttpService';
+import { failureText } from './failure';
+import type { HttpFailure, HttpService } from './HttpService';
 import type { Logger } from './Logger';
 import type { PushHandle, PushNotificationWrapper } from './platformWrappers/PushNotificationWrapper';
 
