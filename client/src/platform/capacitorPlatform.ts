@@ -5,7 +5,7 @@ import { createCapacitorAppExit } from './capacitor/capacitorAppExit';
 import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
 import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
 import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
-import { createCapacitorFileDownloads, createCapacitorFileOpener } from './capacitor/capacitorFiles';
+import { capacitorStorageRoot, createCapacitorFileDownloads, createCapacitorFileOpener } from './capacitor/capacitorFiles';
 import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
 import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
 import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
@@ -58,6 +58,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     socialLogin: createCapacitorSocialLogin(),
     fileOpener: createCapacitorFileOpener(),
     fileDownloads: createCapacitorFileDownloads(),
+    storageRoot: capacitorStorageRoot,
     shareSheet: createCapacitorShareSheet(),
     emailComposer: createBrowserEmailComposer(),
     browser: createCapacitorSystemBrowser(),

@@ -30,7 +30,7 @@ async function pushApp(kind: 'android' | 'web', ads = true) {
 describe('push notifications', () => {
   it('sends the registration id to the server', async () => {
     const app = await pushApp('android');
-    expect(app.posted).toEqual([{ pushId: 'device-token-1' }]);
+    expect(app.posted).toEqual([{ pushId: 'device-token-1', deviceId: 'fa4e0000000000aa' }]);
     expect(app.push?.registered).toEqual([{ applicationServerKey: undefined }]);
     expect(app.logged('saved push notification device id')).toBe(true);
   });

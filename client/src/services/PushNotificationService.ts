@@ -17,6 +17,8 @@ export interface PushNotificationDeps {
   recipeInfo: Pick<RecipeInfoModalService, 'show'>;
   browser: SystemBrowser | undefined;
   loading: Pick<LoadingOverlay, 'show' | 'hide'>;
+  /** The device's own id, so its new token replaces its old one on the server; none in a browser. */
+  deviceId: () => Promise<string | undefined>;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   log: Logger;
 }
@@ -30,7 +32,7 @@ export type PushNotificationService = ReturnType<typeof createPushNotificationSe
 export const interstitialWaitMs = 15000;
 
 /** Registers the device for pushes, tells the server, and opens the recipe or address a tapped push names. */
-export function createPushNotificationService({ wrapper, http, ads, adEvents, recipeInfo, browser, loading, analytics, log }: PushNotificationDeps) {
+export function createPushNotificationService({ wrapper, http, ads, adEvents, recipeInfo, browser, loading, deviceId, analytics, log }: PushNotificationDeps) {
   let pending: { recipeId?: number | string; uri?: string } = {};
   let waiting: ReturnType<typeof setTimeout> | undefined;
 
@@ -72,8 +74,9 @@ export function createPushNotificationService({ wrapper, http, ads, adEvents, re
     async initPushNotification(): Promise<PushHandle> {
       const push = wrapper.init({ applicationServerKey: await serverKey() });
       push.on('error', (error) => log.warn('Error push notification: ', error.message));
-      push.on('registration', ({ registrationId }) => {
-        http.post(ApiPaths.push, { pushId: registrationId }).then(
+      push.on('registration', async ({ registrationId }) => {
+        const device = await deviceId().catch(() => undefined);
+        http.post(ApiPaths.push, device ? { pushId: registrationId, deviceId: device } : { pushId: registrationId }).then(
           () => log.info('saved push notification device id'),
           (failure: HttpFailure) => log.warn('save push notification device id failed: ', failureText(failure, 'no error')),
         );

@@ -262,6 +262,7 @@ const factories: Factories = {
       recipeInfo: get('RecipeInfoModalService'),
       browser: platform.browser,
       loading: platform.loading,
+      deviceId: platform.isNativeShell ? () => platform.device.getId() : async () => undefined,
       analytics: get('AnalyticsService'),
       log: get('log'),
     }),
