@@ -4,18 +4,15 @@ import { makeTestApp } from '../../test/support/testApp';
 const units = { bannerAdUnitId: 'ca-app-pub-1/111', interstitialAdUnitId: 'ca-app-pub-1/222' };
 
 describe('AdsService', () => {
-  it('creates the banner with the banner unit, shows and hides it, and prepares interstitials with theirs', async () => {
+  it('creates the banner with the banner unit, shows and hides it, and prepares interstitials with their unit', async () => {
     const app = await makeTestApp({ kind: 'android', settings: units });
     const ads = app.services.AdsService;
     await ads.createBanner();
     ads.showBanner();
     ads.hideBanner();
     await ads.prepareInterstitial();
-    let dismissed = 0;
-    ads.onInterstitialDismissed(() => dismissed++);
-    app.platform.ads?.dismissInterstitial();
     expect(app.platform.ads?.calls).toEqual(['create:ca-app-pub-1/111', 'show', 'hide', 'interstitial:ca-app-pub-1/222']);
-    expect([dismissed, app.logged('AdMob loaded OK')]).toEqual([1, true]);
+    expect(app.logged('AdMob loaded OK')).toBe(true);
   });
 
   it('without a connection shows and hides nothing, and the banner is not created', async () => {
@@ -38,7 +35,6 @@ describe('AdsService', () => {
       await expect(service.prepareInterstitial()).rejects.toBeDefined();
       service.showBanner();
       service.hideBanner();
-      service.onInterstitialDismissed(() => undefined);
     }
   });
 

@@ -51,10 +51,5 @@ export function createAdsService({ ads, connection, settings, log }: AdsDeps) {
       if (!ads) throw noAdFacility;
       ads.prepareInterstitial(settings.interstitialAdUnitId).catch((err: unknown) => log.error('error preparing admob interstitial: ', err));
     },
-
-    /** Calls the listener each time the user closes an interstitial; never, without the ad facility. */
-    onInterstitialDismissed(listener: () => void): void {
-      ads?.onInterstitialDismissed(listener);
-    },
   };
 }

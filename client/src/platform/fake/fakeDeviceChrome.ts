@@ -31,6 +31,16 @@ export class FakeDeviceChrome implements Keyboard, StatusBar, SplashScreen, Keep
 
 export class FakeAds implements Ads {
   readonly calls: string[] = [];
+  private readonly dismissals: (() => void)[] = [];
+
+  onInterstitialDismissed(listener: () => void) {
+    this.dismissals.push(listener);
+  }
+
+  /** Tests: the user closes the interstitial. */
+  dismissInterstitial() {
+    this.dismissals.forEach((listener) => listener());
+  }
 
   async createBanner(unitId: string) {
     this.calls.push(`create:${unitId}`);
@@ -44,19 +54,8 @@ export class FakeAds implements Ads {
     this.calls.push('hide');
   }
 
-  private dismissListeners: (() => void)[] = [];
-
   async prepareInterstitial(unitId: string) {
     this.calls.push(`interstitial:${unitId}`);
-  }
-
-  onInterstitialDismissed(listener: () => void) {
-    this.dismissListeners.push(listener);
-  }
-
-  /** The user closes the interstitial. */
-  dismissInterstitial() {
-    for (const listener of this.dismissListeners) listener();
   }
 }
 
