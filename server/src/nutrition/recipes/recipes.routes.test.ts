@@ -92,6 +92,7 @@ describe.each(databaseTargets())('recipes and favourites on $name', (target) => 
     ['neither recipe nor mealIndex', () => recipes({}), 400, 400],
     ['a meal index past the program', () => recipes({ mealIndex: 6 }), 400, 400],
     ['a program that is not JSON', () => recipes({ mealIndex: 0, programInfo: '{' }), 400, 400],
+    ['a filter of 10,000 characters', () => recipes({ mealIndex: 0, filter: 'x'.repeat(10_000) }), 400, 400],
   ])('refuses %s', async (_label, send, status, errCode) => {
     const res = await send();
     expect(res.statusCode).toBe(status);
