@@ -36,6 +36,7 @@ import {
 } from '@/buildMealsWizard/foodRestrictions/FoodRestrictionsModalService';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
+import { createFoodsService, type FoodsService } from './FoodsService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
@@ -77,6 +78,7 @@ export interface Services {
   FacebookService: FacebookService;
   EngagementNotificationService: EngagementNotificationService;
   RecipesService: RecipesService;
+  FoodsService: FoodsService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
 }
@@ -98,6 +100,12 @@ function lateNavigation(context: RegistryContext): Navigation {
     clearHistory: () => context.navigation().clearHistory(),
     canGoBack: () => context.navigation().canGoBack(),
   };
+}
+
+/** The default program as the catalogue requests send it: the diet type by its id. */
+function sentDefaultProgramInfo(appConfig: AppConfigService) {
+  const defaults = appConfig.defaultProgramInfo;
+  return { ...defaults, dietType: defaults.dietType.id };
 }
 
 type Factories = { [Name in keyof Services]: (get: <D extends keyof Services>(name: D) => Services[D], context: RegistryContext) => Services[Name] };
@@ -180,7 +188,25 @@ const factories: Factories = {
       lastUpdated: get('LastUpdatedService'),
       log: get('log'),
     }),
-  RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
+  RecipesService: (get) =>
+    createRecipesService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      programInfo: get('ProgramInfoService'),
+      defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
+  FoodsService: (get) =>
+    createFoodsService({
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      programInfo: get('ProgramInfoService'),
+      defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
+      log: get('log'),
+    }),
   ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
   PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
   RunBlockService: (get, context) =>
