@@ -9,7 +9,7 @@ function recipe(id: number, extra: Record<string, unknown> = {}) {
   return {
     id,
     name: `Recipe ${id}`,
-    is_recipe: true,
+    is_recipe: true as const,
     dominant_macros: 'PF',
     calories: 410.8,
     protein: 30.6,

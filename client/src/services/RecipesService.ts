@@ -35,7 +35,7 @@ export type PreparedRecipe = Omit<Recipe, 'instructions' | 'date_added' | 'ingre
 };
 
 /** What the stored lists hold: a prepared recipe, read back from JSON (so its date is a text until revived). */
-type StoredRecipe = Omit<PreparedRecipe, 'date_added'> & { date_added: Date | string };
+export type StoredRecipe = Pick<PreparedRecipe, 'id' | 'name'> & Partial<Omit<PreparedRecipe, 'id' | 'name' | 'date_added'>> & { date_added?: Date | string };
 
 export type RecipesService = ReturnType<typeof createRecipesService>;
 
@@ -75,7 +75,7 @@ export function getRecipeIndexInArray(recipe: { id: number }, list: readonly { i
   return list.findIndex((entry) => entry.id === recipe.id);
 }
 
-const withDate = <T extends { date_added: Date | string }>(recipe: T): T & { date_added: Date } => ({ ...recipe, date_added: new Date(recipe.date_added) });
+const withDate = (recipe: StoredRecipe): PreparedRecipe => ({ ...recipe, date_added: new Date(recipe.date_added ?? 0) }) as PreparedRecipe;
 const dropFraction = (n: number) => (n ? Math.trunc(n) : n);
 
 /** Recipes of an older stored object, the first of each id kept. */
