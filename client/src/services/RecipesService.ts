@@ -35,7 +35,14 @@ export type PreparedRecipe = Omit<Recipe, 'instructions' | 'date_added' | 'ingre
 };
 
 /** What the stored lists hold: a prepared recipe, read back from JSON (so its date is a text until revived). */
-export type StoredRecipe = Pick<PreparedRecipe, 'id' | 'name'> & Partial<Omit<PreparedRecipe, 'id' | 'name' | 'date_added'>> & { date_added?: Date | string };
+export interface StoredRecipe {
+  id: number;
+  name: string;
+  usage?: number;
+  isFavorite?: boolean;
+  date_added?: Date | string;
+  [field: string]: unknown;
+}
 
 export type RecipesService = ReturnType<typeof createRecipesService>;
 
