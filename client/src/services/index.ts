@@ -37,6 +37,12 @@ import {
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createFoodsService, type FoodsService } from './FoodsService';
+import { createFoodItemInfoModalService, type FoodItemInfoModalService } from './dialogs/FoodItemInfoModalService';
+import { createMealInfoModalService, type MealInfoModalService } from './dialogs/MealInfoModalService';
+import { presentIonicModal } from './dialogs/presentModal';
+import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
+import { createRecipeSelectModalService, type RecipeSelectModalService } from './dialogs/RecipeSelectModalService';
+import { screenTypes } from './RunBlockService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
@@ -79,6 +85,10 @@ export interface Services {
   EngagementNotificationService: EngagementNotificationService;
   RecipesService: RecipesService;
   FoodsService: FoodsService;
+  MealInfoModalService: MealInfoModalService;
+  FoodItemInfoModalService: FoodItemInfoModalService;
+  RecipeInfoModalService: RecipeInfoModalService;
+  RecipeSelectModalService: RecipeSelectModalService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
 }
@@ -207,6 +217,55 @@ const factories: Factories = {
       defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
       log: get('log'),
     }),
+  // Each dialog reads its services when it opens, so making one never builds the whole app.
+  FoodItemInfoModalService: (get, { platform }) =>
+    createFoodItemInfoModalService(presentIonicModal, () => ({ foods: get('FoodsService'), loading: platform.loading, alerts: platform.alerts, log: get('log') })),
+  RecipeInfoModalService: (get, { platform }) =>
+    createRecipeInfoModalService(presentIonicModal, () => ({
+      recipes: get('RecipesService'),
+      userSettings: get('UserSettingsService'),
+      uom: get('UomConverterService'),
+      loading: platform.loading,
+      alerts: platform.alerts,
+      log: get('log'),
+    })),
+  RecipeSelectModalService: (get, { platform }) =>
+    createRecipeSelectModalService(
+      presentIonicModal,
+      () => ({
+        recipes: get('RecipesService'),
+        recipeInfo: get('RecipeInfoModalService'),
+        serverConnection: get('ServerConnectionValidatorService'),
+        onboarding: get('OnboardingHistoryService'),
+        alerts: platform.alerts,
+        loading: platform.loading,
+        log: get('log'),
+      }),
+      screenTypes.mealProgram,
+    ),
+  MealInfoModalService: (get, { platform }) =>
+    createMealInfoModalService(presentIonicModal, () => ({
+      meals: get('MealsService'),
+      foods: get('FoodsService'),
+      recipes: get('RecipesService'),
+      recipeSelect: get('RecipeSelectModalService'),
+      recipeInfo: get('RecipeInfoModalService'),
+      foodItemInfo: get('FoodItemInfoModalService'),
+      serverConnection: get('ServerConnectionValidatorService'),
+      authentication: get('AuthenticationService'),
+      engagement: get('EngagementNotificationService'),
+      reminders: {
+        editMeal: get('AppConfigService').editMealNotificationReminder.name,
+        addRecipes: get('AppConfigService').canAddRecipesNotificationReminder.name,
+      },
+      onboarding: get('OnboardingHistoryService'),
+      analytics: get('AnalyticsService'),
+      runBlock: get('RunBlockService'),
+      uom: get('UomConverterService'),
+      alerts: platform.alerts,
+      loading: platform.loading,
+      log: get('log'),
+    })),
   ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
   PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
   RunBlockService: (get, context) =>

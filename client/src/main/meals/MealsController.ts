@@ -105,6 +105,12 @@ export interface MealsControllerDeps {
   /** Opens an address in the system browser. */
   openInBrowser(url: string): void;
   openRecipeInfo(recipeId: number | string): void;
+  /** The meal editor: succeeds with the re-balanced meals when a change was saved. */
+  mealEditor: { show(meal: MealInfo): Promise<MealInfo[]> };
+  foodItemInfo: { show(id: number, planned?: MealItem): Promise<unknown> };
+  recipeInfo: { show(id: number): Promise<unknown> };
+  /** The class names of the element under a point of the screen. */
+  classesAt(x: number, y: number): string[];
   navigate(state: string): void;
   ads: { showBanner(): void };
   screen: { width(): number; isLandscape(): boolean };
@@ -126,6 +132,8 @@ export const pdfBaseFileName = 'dlv_meals.pdf';
 export const shareSuccessToast = "Thank you for sharing,\ntogether we'll grow bigger and stronger!";
 export const shareFailureToast = 'Failed to share your post';
 export const platePlaceholder = 'img/plate_placeholder.jpg';
+export const foodInfoClass = 'meals-food-item-info-image';
+export const recipeInfoClass = 'meals-recipe-info-image';
 
 const welcomeTip =
   'Welcome to \nDolvo!\nHere you can browse your meals by swiping up/down, or clicking the wanted meal.\nClick a meal to see more details, edit the meal or get recipe details.\n';
@@ -543,9 +551,47 @@ export function createMealsController(deps: MealsControllerDeps) {
       state.walkthrough.onContentClick();
     },
 
-    /** The focused card was tapped: the meal editor comes with a later screen, so for now nothing opens. */
-    mealTapped(_meal: MealInfo): void {
-      log.debug('meal card tapped');
+    /**
+     * The focused card was tapped at a point: an info icon opens its item's information, anywhere else
+     * opens the meal editor. Succeeds with the list shown after the edit; fails when nothing was saved.
+     */
+    async mealTapped(point: { x: number; y: number }, meal: MealInfo): Promise<MealInfo[]> {
+      const classes = deps.classesAt(point.x, point.y);
+      const icon = classes.findIndex((name) => name === foodInfoClass || name === recipeInfoClass);
+      if (icon !== -1) {
+        try {
+          const id = Number(classes[icon + 1]);
+          const isRecipe = classes[icon] === recipeInfoClass;
+          const item = meal.meal.find((i) => i.id === id && (!isRecipe || i.is_recipe));
+          if (item && isRecipe) await deps.recipeInfo.show(id);
+          else if (item) await deps.foodItemInfo.show(id, item);
+        } catch (error) {
+          log.warn('failed to click info: ', JSON.stringify(error ?? null));
+        }
+        throw 'clicked on info';
+      }
+      deps.frame.setEditing(true);
+      let meals: MealInfo[];
+      try {
+        meals = await deps.mealEditor.show(meal);
+      } catch (reason) {
+        deps.frame.setEditing(false);
+        throw reason;
+      }
+      // The new list keeps the due meal marked (the pass itself does not run after an edit).
+      const due = state.nextMeal;
+      const carried = due ? meals.find((m) => m.index === due.index) : undefined;
+      if (due && carried) {
+        Object.assign(carried, { isSelected: true, nextMealCaption: due.nextMealCaption, hasTimePassed: due.hasTimePassed });
+        state.nextMeal = carried;
+      }
+      try {
+        state.mealInfos = await applyDisplayUnits(meals);
+      } catch {
+        state.mealInfos = meals;
+      }
+      deps.frame.setEditing(false);
+      return state.mealInfos;
     },
 
     answerRating(answer: RatingAnswer): void {

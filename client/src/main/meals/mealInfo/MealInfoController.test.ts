@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Meal } from '@dolvo/contract';
+import { createUomConverterService } from '@/services/UomConverterService';
 import { recordingLogger } from '../../../../test/support/recordingLogger';
 import { classifyMealItems, createMealInfoController, type EditorItem, type MealInfoDeps } from './MealInfoController';
 
@@ -52,6 +53,7 @@ function setup(given: Meal, overrides: Partial<MealInfoDeps> = {}) {
         return confirmAnswer;
       },
     },
+    uom: createUomConverterService(),
     loading: { show: async () => undefined, hide: async () => undefined },
     log: recordingLogger([]),
     ...overrides,
@@ -112,6 +114,15 @@ describe('the meal editor', () => {
     expect(deps.engagement.removeEngagementNotification).toHaveBeenCalledWith('EDIT_MEAL');
     expect(deps.engagement.removeEngagementNotification).toHaveBeenCalledWith('ADD_RECIPES');
     expect(controller.state.isEditing).toBe(false);
+  });
+
+  it('asks for options with an item shown in ounces back in grams, its serving unit', async () => {
+    const shownInOunces = food(1, 'P', { portions: 5.3, uom: 'oz', defaultServing: { amount: 150, uom: { id: 1, name: 'gr' } } });
+    const { controller, deps } = setup(meal([shownInOunces]));
+    await enterEdit(controller);
+    const asked = vi.mocked(deps.foods.getFoodItemOptions).mock.calls[0][0];
+    expect(asked.meal[0]).toMatchObject({ id: 1, uom: 'gr' });
+    expect(asked.meal[0].portions).toBeCloseTo(150.25, 0);
   });
 
   it('reports a changed name and time', async () => {

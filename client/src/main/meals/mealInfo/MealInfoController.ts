@@ -11,6 +11,7 @@ import type { OnboardingHistoryService } from '@/services/OnboardingHistoryServi
 import type { PreparedRecipe, RecipesService } from '@/services/RecipesService';
 import type { RunBlockService } from '@/services/RunBlockService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
+import type { UomConverterService } from '@/services/UomConverterService';
 import type { Alerts, LoadingOverlay } from '@/platform/types';
 
 /** An item of a reel or of the meal: a food item, a custom item or a recipe. */
@@ -143,6 +144,7 @@ export interface MealInfoDeps {
   onboarding: Pick<OnboardingHistoryService, 'hasDoneStep' | 'addStep'>;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   runBlock: Pick<RunBlockService, 'goToScreen' | 'screenTypes'>;
+  uom: Pick<UomConverterService, 'convert'>;
   alerts: Alerts;
   loading: LoadingOverlay;
   log: Logger;
@@ -268,6 +270,21 @@ export function createMealInfoController(deps: MealInfoDeps, given: Meal, hide: 
     if (state.mealInfo.time !== remembered.time) deps.analytics.trackEvent(category, 'Meal Time Changed', remembered.time, state.mealInfo.time);
   }
 
+  /**
+   * The server reads an item's portions in its serving unit and is never told another unit, so an item
+   * shown in the user's units (ounces for grams) goes back in the serving unit.
+   */
+  function inServingUnit(item: EditorItem): EditorItem {
+    const serving = item.defaultServing?.uom?.name;
+    if (item.isCustom || !serving || !item.uom || item.uom === serving || serving === 'serve') return item;
+    try {
+      const portions = deps.uom.convert(item.uom, serving, item.portions);
+      return Number.isFinite(portions) ? { ...item, portions: Math.round(portions * 1000) / 1000, uom: serving } : item;
+    } catch {
+      return item;
+    }
+  }
+
   const later = (ms: number) => new Promise<void>((resolve) => timers.later(resolve, ms));
 
   async function save(force = false): Promise<boolean> {
@@ -275,10 +292,11 @@ export function createMealInfoController(deps: MealInfoDeps, given: Meal, hide: 
     sendChangeAnalytics();
     const recipe = state.hasRecipe ? state.currentRecipe : null;
     state.mealInfo.meal = items;
+    const sent = { ...state.mealInfo, meal: items.map(inServingUnit) };
     await deps.loading.show();
     let meals: Meal[];
     try {
-      meals = await deps.meals.updateMeal(state.mealInfo, force);
+      meals = await deps.meals.updateMeal(sent, force);
     } catch (reason) {
       await deps.loading.hide();
       const message = isErrorBody(reason) ? reason.message : typeof reason === 'string' ? reason : '';
@@ -308,7 +326,7 @@ export function createMealInfoController(deps: MealInfoDeps, given: Meal, hide: 
   async function loadOptions(): Promise<boolean> {
     let answer: Awaited<ReturnType<FoodsService['getFoodItemOptions']>>;
     try {
-      answer = await deps.foods.getFoodItemOptions(state.mealInfo, null, true);
+      answer = await deps.foods.getFoodItemOptions({ ...state.mealInfo, meal: state.mealInfo.meal.map(inServingUnit) }, null, true);
     } catch (reason) {
       log.warn('Failed to get food items for replacement, not enabling edit');
       await deps.loading.hide();
