@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
+import { atRest, closeMealsTips as closeTips } from './support/screenRest';
 import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
@@ -42,25 +43,6 @@ function shownPlan(page: Page) {
     );
 }
 
-/**
- * Waits for the slides, fades and overlay animations under way (they run on the browser's own time, not the
- * installed clock) and for the pictures in view, so a screenshot shows the screen at rest. Endless
- * animations (spinners) are left running.
- */
-function atRest(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    const inView = [...document.images].filter((image) => {
-      const box = image.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
-    });
-    await Promise.all([
-      ...finite.map((animation) => animation.finished.catch(() => undefined)),
-      ...inView.map((image) => image.decode().catch(() => undefined)),
-    ]);
-  });
-}
-
 /** Whether the side menu stands fully on screen (a closed menu may still be laid out beside it). */
 async function menuOnScreen(page: Page): Promise<boolean> {
   const box = await page.locator('ion-menu ion-list-header', { hasText: 'Profile' }).boundingBox();
@@ -79,24 +61,6 @@ async function openMenu(page: Page): Promise<void> {
 async function chooseFromMenu(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await menuEntry(page, label).click();
-}
-
-/**
- * Closes the tips my meals shows after it loads (the welcome tip, then the plan-quality tip when the plan
- * misses a goal), as a user does before going on. Gives how many there were.
- */
-async function closeTips(page: Page, onFirst: () => Promise<void>): Promise<number> {
-  const tip = page.locator('#main-walkthrough.walkthrough--visible');
-  let closed = 0;
-  // The welcome tip comes 3 seconds after the load, each further one 1.5 seconds after the last closed.
-  while (closed < 5 && (await reached(page, () => tip.isVisible(), closed === 0 ? 4000 : 2500))) {
-    await settle(page, 300);
-    if (closed === 0) await onFirst();
-    await tip.locator('.walkthrough__close').click();
-    await untilHidden(page, tip);
-    closed++;
-  }
-  return closed;
 }
 
 async function serverPlan(session: E2eSession, token: string): Promise<{ status: number; plan: StoredPlan | null }> {
