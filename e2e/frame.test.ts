@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
+import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
 import { atRest, closeMealsTips as closeTips } from './support/screenRest';
 import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';

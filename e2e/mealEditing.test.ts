@@ -259,7 +259,7 @@ describe('editing meals', () => {
       await untilShown(page, recipeSelect(page));
       await settle(page, 500);
       await closeTipsOf(page, 'recipe-select-walkthrough', 2000);
-      expect(await recipeSelect(page).locator('ion-segment').evaluate((s) => (s as HTMLIonSegmentElement).value)).toBe('favorites');
+      expect(await recipeSelect(page).locator('ion-segment').evaluate((s) => (s as HTMLElement & { value?: unknown }).value)).toBe('favorites');
       expect(await recipeSelect(page).locator('.recipe-card').evaluateAll((all) => all.map((c) => c.getAttribute('data-recipe')))).toContain(first);
       await shoot('recipe-favorites');
       await recipeSelect(page).getByRole('button', { name: 'Cancel' }).click();
