@@ -83,6 +83,16 @@ async function enterEditMode(page: Page): Promise<void> {
   await closeTipsOf(page, 'meal-info-walkthrough', 2500);
 }
 
+const recipeToggle = (page: Page) => editor(page).locator('#recipe-select-toggle-label ion-toggle');
+
+/** A planned meal may hold a recipe, which covers the reels it stands for: the toggle frees them. */
+async function freeTheReels(page: Page): Promise<void> {
+  if (await recipeToggle(page).evaluate((toggle) => (toggle as HTMLElement & { checked?: boolean }).checked === true)) {
+    await recipeToggle(page).click();
+    await settle(page, 300);
+  }
+}
+
 async function turn(page: Page, title: string, direction: 'up' | 'down', times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
     await reel(page, title).locator(`.reel__arrow--${direction}`).click();
@@ -133,6 +143,8 @@ describe('editing meals', () => {
     let app: AppPage;
     let page: Page;
     const shoot = async (name: string) => {
+      // A dialog's slide starts a moment after it is in the page; let it begin before waiting it out.
+      await page.waitForTimeout(250);
       await atRest(page);
       await page.screenshot({ path: path.join(screenshots, `edit-${name}-${size}.png`) });
     };
@@ -153,6 +165,7 @@ describe('editing meals', () => {
       await shoot('view');
 
       await enterEditMode(page);
+      await freeTheReels(page);
       const startProtein = await reelName(page, 'Protein');
       await turn(page, 'Protein', 'up', 2);
       await turn(page, 'Carb', 'up', 1);
@@ -165,7 +178,8 @@ describe('editing meals', () => {
       await closeEditor(page);
 
       const after = (await readStore<StoredPlan>(page, 'MEALS')) as StoredPlan;
-      const edited = after.meals.find((meal) => meal.meal.some((item) => item.name === protein));
+      // A food may stand in two meals of a day: the edited one holds both turned-to items.
+      const edited = after.meals.find((meal) => meal.meal.some((item) => item.name === protein) && meal.meal.some((item) => item.name === carb));
       expect(edited, 'the turned-to protein is in the plan').toBeDefined();
       expect(edited?.meal.map((item) => item.name)).toContain(carb);
       // The other meals keep their items; only their amounts may move.
@@ -191,6 +205,7 @@ describe('editing meals', () => {
 
       await openFocusedMeal(page);
       await enterEditMode(page);
+      await freeTheReels(page);
       await turn(page, 'Protein', 'down', 1);
       const chosen = (await reelName(page, 'Protein'))?.trim();
       const asked = await save(page, async (alert) => {
@@ -208,7 +223,8 @@ describe('editing meals', () => {
     it('uses a recipe found by search, scales it to 2 serves, marks it favourite and finds it there next time', async () => {
       await openFocusedMeal(page);
       await enterEditMode(page);
-      await editor(page).locator('#recipe-select-toggle-label ion-toggle').click();
+      await freeTheReels(page);
+      await recipeToggle(page).click();
       await untilShown(page, recipeSelect(page));
       await settle(page, 500);
       await closeTipsOf(page, 'recipe-select-walkthrough', 2500);
@@ -252,10 +268,8 @@ describe('editing meals', () => {
       await openFocusedMeal(page);
       await enterEditMode(page);
       // The meal holds the recipe now: the toggle goes off first, and on again opens the selection.
-      const toggle = editor(page).locator('#recipe-select-toggle-label ion-toggle');
-      await toggle.click();
-      await settle(page, 300);
-      await toggle.click();
+      await freeTheReels(page);
+      await recipeToggle(page).click();
       await untilShown(page, recipeSelect(page));
       await settle(page, 500);
       await closeTipsOf(page, 'recipe-select-walkthrough', 2000);
@@ -269,12 +283,20 @@ describe('editing meals', () => {
     });
 
     it("opens a food's information from a card's info icon", async () => {
-      // A card whose items have preparation steps: a first tap brings it to the front, a tap on its icon opens the item.
-      const card = page.locator('[data-screen="main.meals"] .meal-card', { has: page.locator('.meals-food-item-info-image') }).first();
-      await card.locator('.meal-card__footer').click();
-      await settle(page, 800);
-      if (await editor(page).isVisible()) await closeEditor(page);
-      await card.locator('.meals-food-item-info-image').first().click();
+      // The focused card, or the first one whose items have preparation steps, brought to the front by a
+      // tap on the part of it the stack leaves in view (its header above the focused card, its foot below).
+      const cards = page.locator('[data-screen="main.meals"] .card-coverflow__card');
+      const focused = page.locator('[data-screen="main.meals"] .card-coverflow__card--selected');
+      if ((await focused.locator('.meals-food-item-info-image').count()) === 0) {
+        const all = await cards.evaluateAll((list) => list.map((card) => ({ selected: card.classList.contains('card-coverflow__card--selected'), icons: card.querySelectorAll('.meals-food-item-info-image').length })));
+        const target = all.findIndex((card) => card.icons > 0);
+        const from = all.findIndex((card) => card.selected);
+        expect(target).toBeGreaterThanOrEqual(0);
+        await cards.nth(target).locator(target < from ? '.meal-card__name' : '.meal-card__footer').click({ force: true });
+        await untilTrue(page, async () => (await focused.locator('.meals-food-item-info-image').count()) > 0, 'a card with an info icon in front');
+        await settle(page, 800);
+      }
+      await focused.locator('.meals-food-item-info-image').first().click();
       await untilShown(page, infoDialog(page));
       await settle(page, 500);
       expect(await infoDialog(page).getByText('Example Preparation').isVisible()).toBe(true);
