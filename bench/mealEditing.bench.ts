@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { settle, untilShown } from '../e2e/support/appClock.js';
 import { buildFirstPlan } from '../e2e/support/buildFirstPlan.js';
 import { launchChromium } from '../e2e/support/chromium.js';
-import { closeMealsTips } from '../e2e/support/screenRest.js';
+import { closeTips as closeMealsTips } from '../e2e/support/frame.js';
 import { startServer, type RunningServer } from '../e2e/support/server.js';
 import { viewports } from '../e2e/support/session.js';
 import type { BenchFigure } from './run.js';

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetLinkFor } from './support/mail';
 import { startSession, viewports, type AppPage, type E2eSession } from './support/session';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
@@ -21,22 +22,6 @@ function posted(app: AppPage, resource: string) {
   return app.requests.filter((request) => request.method() === 'POST' && new URL(request.url()).pathname === `/api${resource}`);
 }
 
-/** The address of the login link in the newest password-reset mail to `email`, as a path with its query. */
-function resetLinkFor(session: E2eSession, email: string): string {
-  const outbox = path.join(session.server.dataDir, 'outbox');
-  const mails = fs
-    .readdirSync(outbox)
-    .sort()
-    .reverse()
-    .map((file) => fs.readFileSync(path.join(outbox, file), 'utf8'))
-    // Quoted-printable: soft line breaks and encoded "=".
-    .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
-    .filter((text) => text.includes(`To: ${email}`));
-  const link = mails.map((text) => /https?:\/\/[^/\s]+(\/login\?\S+)/.exec(text)?.[1]).find((found) => found !== undefined);
-  if (!link) throw new Error(`no reset mail to ${email}`);
-  return link;
-}
-
 async function createAccount(session: E2eSession, params: Record<string, string>) {
   const answer = await fetch(`${session.server.url}/api/signup`, {
     method: 'POST',
@@ -53,7 +38,7 @@ describe('account screens', () => {
   beforeAll(async () => {
     session = await startSession();
     fs.mkdirSync(screenshots, { recursive: true });
-    await createAccount(session, { name: 'e2eRobin', email: 'robin@example.test', password: 'abc123' });
+    await createAccount(session, { name: 'e2eRobin', email: 'robin@example.test', password: 'abc12345' });
   });
 
   afterAll(async () => {
@@ -86,7 +71,7 @@ describe('account screens', () => {
 
     // The kept login screen, with the right password this time: the account has no settings yet, so the wizard opens.
     await openLoginFromIntro(app);
-    await login.getByLabel('Password').fill('abc123');
+    await login.getByLabel('Password').fill('abc12345');
     await logIn.click();
     await screen(app.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
     expect(posted(app, '/authentication')).toHaveLength(1);
@@ -144,8 +129,8 @@ describe('account screens', () => {
     expect(await signUp.isDisabled()).toBe(true);
 
     await signup.getByLabel('Username').fill('e2eSasha');
-    await signup.getByLabel('New Password').fill('sasha12');
-    await signup.getByLabel('Reenter Password').fill('sasha12');
+    await signup.getByLabel('New Password').fill('sasha1234');
+    await signup.getByLabel('Reenter Password').fill('sasha1234');
     await signup.getByLabel('Email').fill('sasha@example.test');
     await app.page.screenshot({ path: path.join(screenshots, 'signup-phone.png') });
     await expect.poll(() => signUp.isDisabled()).toBe(false);
@@ -154,7 +139,7 @@ describe('account screens', () => {
     await screen(app.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
     const signups = posted(app, '/signup');
     expect(signups).toHaveLength(1);
-    expect(signups[0]?.postDataJSON()).toMatchObject({ params: { name: 'e2eSasha', email: 'sasha@example.test', password: 'sasha12' } });
+    expect(signups[0]?.postDataJSON()).toMatchObject({ params: { name: 'e2eSasha', email: 'sasha@example.test', password: 'sasha1234' } });
     const stored = JSON.parse((await app.page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'))) ?? 'null') as { isAnonymous: boolean } | null;
     expect(stored?.isAnonymous).toBe(false);
 
@@ -162,7 +147,7 @@ describe('account screens', () => {
     const answer = await fetch(`${session.server.url}/api/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userName: 'e2eSasha', password: 'sasha12' }),
+      body: JSON.stringify({ userName: 'e2eSasha', password: 'sasha1234' }),
     });
     expect(answer.status).toBe(200);
   });

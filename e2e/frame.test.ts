@@ -4,69 +4,25 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
+import {
+  atRest,
+  chooseFromMenu,
+  closeTips,
+  identity,
+  menuEntry,
+  openMenu,
+  readStore,
+  screen,
+  serverPlan,
+  shownPlan,
+  type StoredPlan,
+} from './support/frame';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
-import { atRest, closeMealsTips as closeTips } from './support/screenRest';
 import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
 type Size = keyof typeof viewports;
-
-interface StoredItem {
-  id: number;
-  name: string;
-  portions: number;
-}
-interface StoredPlan {
-  meals: { index: number; name: string; meal: StoredItem[] }[];
-}
-
-/** What identifies a plan: its meals in order and the items of each. */
-function identity(plan: StoredPlan | null | undefined) {
-  return plan?.meals.map((meal) => ({ name: meal.name, items: meal.meal.map((item) => item.id) }));
-}
-
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
-const menuEntry = (page: Page, label: string) => page.locator(`ion-menu [data-entry="${label}"]`);
-const readStore = <T>(page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
-
-/** The cards of the my-meals screen as the user reads them: each meal's name and its items' names. */
-function shownPlan(page: Page) {
-  return screen(page, 'main.meals')
-    .locator('.meal-card')
-    .evaluateAll((cards) =>
-      cards.map((card) => ({
-        name: card.querySelector('.meal-card__name')?.textContent?.trim(),
-        items: [...card.querySelectorAll('.meal-card__item-name')].map((item) => item.textContent?.trim()),
-      })),
-    );
-}
-
-/** Whether the side menu stands fully on screen (a closed menu may still be laid out beside it). */
-async function menuOnScreen(page: Page): Promise<boolean> {
-  const box = await page.locator('ion-menu ion-list-header', { hasText: 'Profile' }).boundingBox();
-  const width = page.viewportSize()?.width ?? 0;
-  return box !== null && box.x >= 0 && box.x + box.width <= width;
-}
-
-/** The side menu, opened by the menu button on a phone; on a wide screen it already stands beside the content. */
-async function openMenu(page: Page): Promise<void> {
-  if (await menuOnScreen(page)) return;
-  await page.locator('ion-menu-button:visible').click();
-  await untilTrue(page, () => menuOnScreen(page), 'the side menu open');
-  await settle(page, 300);
-}
-
-async function chooseFromMenu(page: Page, label: string): Promise<void> {
-  await openMenu(page);
-  await menuEntry(page, label).click();
-}
-
-async function serverPlan(session: E2eSession, token: string): Promise<{ status: number; plan: StoredPlan | null }> {
-  const answer = await fetch(`${session.server.url}/api/meals`, { headers: { AUTH_TOKEN: token } });
-  return { status: answer.status, plan: answer.ok ? ((await answer.json()) as StoredPlan) : null };
-}
 
 describe('a new user in the main frame', () => {
   let session: E2eSession;
@@ -87,7 +43,7 @@ describe('a new user in the main frame', () => {
 
   // Each run is one user's life, so its steps build on each other and run in order.
   describe.each(runs)('on a $size', ({ size, system, userName }) => {
-    const password = 'plan2go';
+    const password = 'plan2go88';
     const email = `${userName.toLowerCase()}@example.test`;
     let app: AppPage;
     let page: Page;

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
-import { atRest, closeMealsTips } from './support/screenRest';
+import { atRest, closeTips as closeMealsTips, readStore, shownPlan as shownMeals } from './support/frame';
 import { startSession, type AppPage, type E2eSession } from './support/session';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
@@ -37,24 +37,11 @@ const sizes = {
   tablet: { width: 820, height: 1180 },
 } as const;
 
-const readStore = <T>(page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
-
 const editor = (page: Page) => page.locator('ion-modal#build-meal-modal-view');
 const infoDialog = (page: Page) => page.locator('ion-modal#build-meal-recipe-info-modal-view');
 const recipeSelect = (page: Page) => page.locator('ion-modal#build-meal-recipe-select-modal-view');
 const reel = (page: Page, title: string) => editor(page).locator(`[data-reel="${title}"]`);
 const alertNamed = (page: Page, header: string) => page.locator('ion-alert', { hasText: header });
-
-/** The cards as the user reads them: each meal's name and its items' names. */
-function shownMeals(page: Page) {
-  return page.locator('[data-screen="main.meals"] .meal-card').evaluateAll((cards) =>
-    cards.map((card) => ({
-      name: card.querySelector('.meal-card__name')?.textContent?.trim(),
-      items: [...card.querySelectorAll('.meal-card__item-name')].map((item) => item.textContent?.trim()),
-    })),
-  );
-}
 
 /** Closes every tip a dialog shows, one after another, as a user does. */
 async function closeTipsOf(page: Page, wid: string, firstWithinMs: number): Promise<number> {

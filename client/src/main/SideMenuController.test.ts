@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp, withPlaceholderPages, type TestApp } from '../../test/support/testApp';
-import { createSideMenuController, type SideMenuDeps, type SideMenuEntry } from './SideMenuController';
+import { createSideMenuController, unsavedLogoutQuestion, type SideMenuDeps, type SideMenuEntry } from './SideMenuController';
 
 const registered = { type: 1, token: 'session-token', isAnonymous: false };
 const anonymous = { type: 1, token: 'anonymous-token', isAnonymous: true };
@@ -22,6 +22,7 @@ async function setUp({ token, kind, previous = '/main/meals', current }: Setup =
     analytics: app.services.AnalyticsService,
     ads: app.services.AdsService,
     runBlock: app.services.RunBlockService,
+    accountUpload: app.services.AccountUploadService,
     alerts: app.platform.alerts,
     device: app.platform.device,
     navigation: current ? { go: app.navigation.go, currentState: () => current } : app.navigation,
@@ -94,6 +95,19 @@ describe('SideMenuController logout', () => {
     app.platform.alerts.shown[0].close(false);
     await done;
     expect(track).not.toHaveBeenCalled();
+    expect(app.services.AuthenticationService.hasAuthenticationToken()).toBe(true);
+  });
+
+  it('tries an owed upload first, and warns that the plan would be lost when it still cannot be sent', async () => {
+    const { app, controller } = await setUp({ token: registered });
+    app.services.localStorageService.set('PENDING_ACCOUNT_UPLOAD', 'true');
+    const resume = vi.spyOn(app.services.AccountUploadService, 'resumePendingUpload').mockResolvedValue(false);
+    const done = controller.logout();
+    await vi.waitFor(() => expect(app.platform.alerts.shown).toHaveLength(1));
+    expect(resume).toHaveBeenCalledOnce();
+    expect(app.platform.alerts.shown[0].message).toBe(unsavedLogoutQuestion);
+    app.platform.alerts.shown[0].close(false);
+    await done;
     expect(app.services.AuthenticationService.hasAuthenticationToken()).toBe(true);
   });
 

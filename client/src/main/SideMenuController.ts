@@ -1,5 +1,6 @@
 import { computed, reactive, readonly, type InjectionKey } from 'vue';
 import type { Alerts, DeviceInfo } from '@/platform/types';
+import type { AccountUploadService } from '@/services/AccountUploadService';
 import type { AdsService } from '@/services/AdsService';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
@@ -46,11 +47,16 @@ export interface MainFrame {
 
 export const mainFrameKey: InjectionKey<MainFrame> = Symbol('mainFrame');
 
+export const logoutQuestion = 'Are you sure you want to logout?';
+export const unsavedLogoutQuestion =
+  'Your plan has not reached your account yet, so logging out now removes it from this device. Are you sure you want to logout?';
+
 export interface SideMenuDeps {
   authentication: Pick<AuthenticationService, 'isAnonymous'>;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   ads: Pick<AdsService, 'hideBanner'>;
   runBlock: Pick<RunBlockService, 'goToScreen' | 'fullLogout'>;
+  accountUpload: Pick<AccountUploadService, 'resumePendingUpload'>;
   alerts: Pick<Alerts, 'confirm'>;
   device: Pick<DeviceInfo, 'isLandscape'>;
   navigation: Pick<Navigation, 'go' | 'currentState'>;
@@ -147,7 +153,9 @@ export function createSideMenuController(deps: SideMenuDeps) {
 
     async logout(): Promise<void> {
       if (state.isEditing) return;
-      const confirmed = await alerts.confirm({ title: 'Logout', message: 'Are you sure you want to logout?' });
+      // Logging out drops the device's copy; a plan not yet on the account would be lost with it.
+      const delivered = await deps.accountUpload.resumePendingUpload().catch(() => false);
+      const confirmed = await alerts.confirm({ title: 'Logout', message: delivered ? logoutQuestion : unsavedLogoutQuestion });
       if (!confirmed) return;
       analytics.trackEvent('Side Menu', 'Log Out');
       await runBlock.fullLogout(true, true);
