@@ -271,15 +271,29 @@ describe('editing meals', () => {
 
     it("opens a food's information from a card's info icon", async () => {
       // The focused card, or the first one whose items have preparation steps, brought to the front by a
-      // tap on the part of it the stack leaves in view (its header above the focused card, its foot below).
+      // tap on the strip of it the stack leaves in view (its top above the focused card, its foot below).
       const cards = page.locator('[data-screen="main.meals"] .card-coverflow__card');
       const focused = page.locator('[data-screen="main.meals"] .card-coverflow__card--selected');
+      const withIcon = page.locator('[data-screen="main.meals"] .meals-food-item-info-image');
+      if ((await withIcon.count()) === 0) {
+        // Few foods come with preparation steps: turn the protein reel to one that does (its info icon shows) and save.
+        await openFocusedMeal(page);
+        await enterEditMode(page);
+        await freeTheReels(page);
+        const target = reel(page, 'Protein').locator('.reel__info-target');
+        for (let turns = 0; turns < 30 && !(await target.isVisible()); turns++) await turn(page, 'Protein', 'up', 1);
+        expect(await target.isVisible()).toBe(true);
+        await save(page);
+        await closeEditor(page);
+      }
       if ((await focused.locator('.meals-food-item-info-image').count()) === 0) {
         const all = await cards.evaluateAll((list) => list.map((card) => ({ selected: card.classList.contains('card-coverflow__card--selected'), icons: card.querySelectorAll('.meals-food-item-info-image').length })));
         const target = all.findIndex((card) => card.icons > 0);
         const from = all.findIndex((card) => card.selected);
         expect(target).toBeGreaterThanOrEqual(0);
-        await cards.nth(target).locator(target < from ? '.meal-card__name' : '.meal-card__footer').click({ force: true });
+        const box = await cards.nth(target).boundingBox();
+        if (!box) throw new Error('the card with an info icon is not laid out');
+        await page.mouse.click(box.x + box.width / 2, target < from ? box.y + 18 : box.y + box.height - 18);
         await untilTrue(page, async () => (await focused.locator('.meals-food-item-info-image').count()) > 0, 'a card with an info icon in front');
         await settle(page, 800);
       }

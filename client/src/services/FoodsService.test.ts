@@ -5,7 +5,7 @@ import { jsonReply, makeServiceApp, textReply } from '../../test/support/service
 const registeredToken = JSON.stringify({ type: 1, token: 'tok', isAnonymous: false });
 const anonymousToken = JSON.stringify({ type: 1, token: 'anon', isAnonymous: true });
 
-const lunch = {
+const lunch: Meal = {
   index: 2,
   name: 'Lunch',
   time: '12:30PM',
@@ -13,8 +13,24 @@ const lunch = {
   protein: 40,
   carb: 0,
   fat: 5,
-  meal: [{ id: 5747, name: 'Chicken', portions: 150, is_recipe: false, isCustom: false, dominant_macros: 'P', uom: 'gr', image_path: '/images/p.svg' }],
-} as unknown as Meal;
+  meal: [
+    {
+      id: 5747,
+      name: 'Chicken',
+      portions: 150,
+      is_recipe: false,
+      isCustom: false,
+      dominant_macros: 'P',
+      uom: 'gr',
+      image_path: '/images/p.svg',
+      defaultServing: { amount: 125, uom: { id: 1, name: 'gr' } },
+      calories: 300,
+      protein: 40,
+      carb: 0,
+      fat: 5,
+    },
+  ],
+};
 const options = { proteinOptions: [{ id: 5747 }], carbOptions: [], fatOptions: [], sideDishOptions: [] };
 const shake = { id: 3, isCustom: true, name: 'Shake' };
 
@@ -31,7 +47,7 @@ describe('FoodsService', () => {
     const q = query(sent[0].url);
     expect(Object.keys(q).sort()).toEqual(['isSeparateMacros', 'meal']);
     expect(q.isSeparateMacros).toBe('true');
-    expect(JSON.parse(q.meal)).toEqual({ index: 2, name: 'Lunch', time: '12:30PM', meal: [{ id: 5747, name: 'Chicken', portions: 150, is_recipe: false, isCustom: false }] });
+    expect(JSON.parse(q.meal)).toEqual({ index: 2, name: 'Lunch', time: '12:30PM', meal: [{ id: 5747, name: 'Chicken', portions: 150, is_recipe: false, isCustom: false, defaultServing: { amount: 125 } }] });
   });
 
   it.each([

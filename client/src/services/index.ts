@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/types';
+import type { ModalPage, Platform } from '@/platform/types';
 import { createAccountUploadService, type AccountUploadService } from './AccountUploadService';
 import { createAdsService, type AdsService } from './AdsService';
 import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
@@ -30,17 +30,14 @@ import { createPostValidationService, type PostValidationService } from './PostV
 import { createProgramInfoService, type ProgramInfoService } from './ProgramInfoService';
 import { createUomConverterService, type UomConverterService } from './UomConverterService';
 import { createPdfExportService, type PdfExportService } from './PdfExportService';
-import {
-  createFoodRestrictionsModalService,
-  openIonicRestrictionsModal,
-  type FoodRestrictionsModalService,
-} from '@/buildMealsWizard/foodRestrictions/FoodRestrictionsModalService';
+import { createLocalNotificationService, type LocalNotificationService } from './LocalNotificationService';
+import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
+import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createFoodsService, type FoodsService } from './FoodsService';
 import { createFoodItemInfoModalService, type FoodItemInfoModalService } from './dialogs/FoodItemInfoModalService';
 import { createMealInfoModalService, type MealInfoModalService } from './dialogs/MealInfoModalService';
-import { presentIonicModal } from './dialogs/presentModal';
 import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
 import { createRecipeSelectModalService, type RecipeSelectModalService } from './dialogs/RecipeSelectModalService';
 import { screenTypes } from './RunBlockService';
@@ -64,6 +61,9 @@ export interface Services {
   AdsService: AdsService;
   PdfExportService: PdfExportService;
   FoodRestrictionsModalService: FoodRestrictionsModalService;
+  RecipeInfoModalService: RecipeInfoModalService;
+  LocalNotificationService: LocalNotificationService;
+  SocialSharingService: SocialSharingService;
   MealsService: MealsService;
   UserDetailsService: UserDetailsService;
   UserSettingsService: UserSettingsService;
@@ -89,7 +89,6 @@ export interface Services {
   FoodsService: FoodsService;
   MealInfoModalService: MealInfoModalService;
   FoodItemInfoModalService: FoodItemInfoModalService;
-  RecipeInfoModalService: RecipeInfoModalService;
   RecipeSelectModalService: RecipeSelectModalService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
@@ -100,19 +99,32 @@ export interface RegistryContext {
   settings: BuildSettings;
   /** Bound late: the router needs the registry for its resolves, and the registry navigates through it. */
   navigation: () => Navigation;
+  /** The pages of the dialog services, named by the app (the registry knows no screen folder). */
+  dialogPages: DialogPages;
   logger?: Logger;
+}
+
+export interface DialogPages {
+  foodRestrictions: ModalPage;
+  mealInfo: ModalPage;
+  foodItemInfo: ModalPage;
+  recipeInfo: ModalPage;
+  recipeSelect: ModalPage;
 }
 
 /** Navigation resolved at each call, so a service made before the router still reaches it. */
 function lateNavigation(context: RegistryContext): Navigation {
   return {
-    go: (state, params) => context.navigation().go(state, params),
-    reload: () => context.navigation().reload(),
-    currentState: () => context.navigation().currentState(),
-    clearHistory: () => context.navigation().clearHistory(),
-    canGoBack: () => context.navigation().canGoBack(),
+    go: (state, params, options) => context.navigation().go(state, params, options),
+    back: () => context.navigation().back(),
     previous: () => context.navigation().previous(),
+    current: () => context.navigation().current(),
+    currentState: () => context.navigation().currentState(),
+    reload: () => context.navigation().reload(),
+    clearHistory: () => context.navigation().clearHistory(),
     clearCache: () => context.navigation().clearCache(),
+    canGoBack: () => context.navigation().canGoBack(),
+    onChange: (listener) => context.navigation().onChange(listener),
   };
 }
 
@@ -160,7 +172,11 @@ const factories: Factories = {
   AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
-  FoodRestrictionsModalService: () => createFoodRestrictionsModalService(openIonicRestrictionsModal),
+  FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>
+    createFoodRestrictionsModalService(restrictionsModalOpener(platform.modals, dialogPages.foodRestrictions)),
+  LocalNotificationService: (get, { platform }) => createLocalNotificationService({ notifications: platform.localNotifications, log: get('log') }),
+  SocialSharingService: (get, { platform }) =>
+    createSocialSharingService({ shareSheet: platform.shareSheet, emailComposer: platform.emailComposer, log: get('log') }),
   MealsService: (get) =>
     createMealsService({
       store: get('localStorageService'),
@@ -222,10 +238,10 @@ const factories: Factories = {
       log: get('log'),
     }),
   // Each dialog reads its services when it opens, so making one never builds the whole app.
-  FoodItemInfoModalService: (get, { platform }) =>
-    createFoodItemInfoModalService(presentIonicModal, () => ({ foods: get('FoodsService'), loading: platform.loading, alerts: platform.alerts, log: get('log') })),
-  RecipeInfoModalService: (get, { platform }) =>
-    createRecipeInfoModalService(presentIonicModal, () => ({
+  FoodItemInfoModalService: (get, { platform, dialogPages }) =>
+    createFoodItemInfoModalService(platform.modals, dialogPages.foodItemInfo, () => ({ foods: get('FoodsService'), loading: platform.loading, alerts: platform.alerts, log: get('log') })),
+  RecipeInfoModalService: (get, { platform, dialogPages }) =>
+    createRecipeInfoModalService(platform.modals, dialogPages.recipeInfo, () => ({
       recipes: get('RecipesService'),
       userSettings: get('UserSettingsService'),
       uom: get('UomConverterService'),
@@ -233,9 +249,10 @@ const factories: Factories = {
       alerts: platform.alerts,
       log: get('log'),
     })),
-  RecipeSelectModalService: (get, { platform }) =>
+  RecipeSelectModalService: (get, { platform, dialogPages }) =>
     createRecipeSelectModalService(
-      presentIonicModal,
+      platform.modals,
+      dialogPages.recipeSelect,
       () => ({
         recipes: get('RecipesService'),
         recipeInfo: get('RecipeInfoModalService'),
@@ -247,8 +264,8 @@ const factories: Factories = {
       }),
       screenTypes.mealProgram,
     ),
-  MealInfoModalService: (get, { platform }) =>
-    createMealInfoModalService(presentIonicModal, () => ({
+  MealInfoModalService: (get, { platform, dialogPages }) =>
+    createMealInfoModalService(platform.modals, dialogPages.mealInfo, () => ({
       meals: get('MealsService'),
       foods: get('FoodsService'),
       recipes: get('RecipesService'),
@@ -391,4 +408,4 @@ export function createServices(context: RegistryContext): ServiceRegistry {
   return registry;
 }
 
-export type { Navigation, ScreenParams } from './Navigation';
+export type { Navigation, ScreenParams, ScreenState } from './Navigation';

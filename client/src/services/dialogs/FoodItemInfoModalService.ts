@@ -1,7 +1,7 @@
-import type { Alerts, LoadingOverlay } from '@/platform/types';
+import type { MealItem } from '@dolvo/contract';
+import type { Alerts, LoadingOverlay, ModalPage, Modals } from '@/platform/types';
 import type { FoodsService } from '../FoodsService';
 import type { Logger } from '../Logger';
-import type { PresentModal } from './presentModal';
 
 export interface FoodItemInfoDeps {
   foods: Pick<FoodsService, 'getFoodItem'>;
@@ -12,13 +12,14 @@ export interface FoodItemInfoDeps {
 
 export type FoodItemInfoModalService = ReturnType<typeof createFoodItemInfoModalService>;
 
+export const infoDialogId = 'build-meal-recipe-info-modal-view';
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A food item's picture, what it brings and how to prepare it. */
-export function createFoodItemInfoModalService(present: PresentModal, deps: () => FoodItemInfoDeps) {
+/** A food item's picture, what its planned amount brings, and how to prepare it. */
+export function createFoodItemInfoModalService(modals: Modals, page: ModalPage, deps: () => FoodItemInfoDeps) {
   return {
     /** Succeeds when the user closes the dialog; fails when the item cannot be fetched. */
-    async show(id: number, planned?: { portions: number; uom?: string; calories: number; protein: number; carb: number; fat: number }): Promise<void> {
+    async show(id: number, planned?: Pick<MealItem, 'portions' | 'uom' | 'calories' | 'protein' | 'carb' | 'fat'>): Promise<void> {
       const { foods, loading, alerts } = deps();
       await loading.show();
       let item: Awaited<ReturnType<FoodsService['getFoodItem']>>;
@@ -31,12 +32,12 @@ export function createFoodItemInfoModalService(present: PresentModal, deps: () =
         throw reason;
       }
       await loading.hide();
-      const handle = await present(
-        () => import('@/main/meals/foodItemInfo/foodItemInfo.vue'),
-        { item, planned: planned ?? null, onDone: () => void handle.dismiss() },
-        { id: 'build-meal-recipe-info-modal-view', cssClass: 'food-item-info-modal', backdropDismiss: true },
-      );
-      await handle.dismissed;
+      await modals.open({
+        page,
+        props: { item, planned: planned ?? null, onDone: () => void modals.dismiss(infoDialogId) },
+        id: infoDialogId,
+        cssClass: 'food-item-info-modal',
+      });
     },
   };
 }

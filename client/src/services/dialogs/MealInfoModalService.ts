@@ -1,20 +1,21 @@
 import type { Meal } from '@dolvo/contract';
 import { createMealInfoController, type MealInfoDeps } from '@/main/meals/mealInfo/MealInfoController';
-import type { PresentModal } from './presentModal';
+import type { ModalPage, Modals } from '@/platform/types';
 
 export type MealInfoModalService = ReturnType<typeof createMealInfoModalService>;
 
+export const mealInfoDialogId = 'build-meal-modal-view';
+
 /** The meal editor as a full-screen dialog over my meals. */
-export function createMealInfoModalService(present: PresentModal, deps: () => MealInfoDeps) {
+export function createMealInfoModalService(modals: Modals, page: ModalPage, deps: () => MealInfoDeps) {
   return {
     /** Succeeds with the re-balanced meals when a save succeeded before the dialog closed; fails otherwise. */
-    async show(meal: Meal): Promise<Meal[]> {
-      let dismiss: (() => Promise<void>) | undefined;
-      const controller = createMealInfoController(deps(), meal, () => void dismiss?.());
-      const handle = await present(() => import('@/main/meals/mealInfo/mealInfo.vue'), { controller }, { id: 'build-meal-modal-view', cssClass: 'meal-info-modal', backdropDismiss: false });
-      dismiss = handle.dismiss;
-      // However the view goes, the opening ends with it.
-      void handle.dismissed.then(() => controller.close());
+    show(meal: Meal): Promise<Meal[]> {
+      const controller = createMealInfoController(deps(), meal, () => void modals.dismiss(mealInfoDialogId));
+      // Only its own buttons and the back button close the editor; however the view goes, the opening ends with it.
+      void modals
+        .open({ page, props: { controller }, id: mealInfoDialogId, cssClass: 'meal-info-modal', backdropDismiss: false })
+        .then(() => controller.close());
       controller.opened();
       return controller.result;
     },

@@ -1,22 +1,22 @@
 import { createRecipeInfoController, type RecipeInfoDeps } from '@/main/meals/recipeInfo/RecipeInfoController';
-import type { Alerts, LoadingOverlay } from '@/platform/types';
+import type { Alerts, LoadingOverlay, ModalPage, Modals } from '@/platform/types';
 import type { PreparedRecipe } from '../RecipesService';
-import type { PresentModal } from './presentModal';
+import { infoDialogId } from './FoodItemInfoModalService';
 
 export type RecipeInfoModalService = ReturnType<typeof createRecipeInfoModalService>;
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A recipe with servings the user scales, its steps and ingredients. */
-export function createRecipeInfoModalService(present: PresentModal, deps: () => RecipeInfoDeps & { loading: LoadingOverlay; alerts: Alerts }) {
+export function createRecipeInfoModalService(modals: Modals, page: ModalPage, deps: () => RecipeInfoDeps & { loading: LoadingOverlay; alerts: Alerts }) {
   return {
     /** Succeeds with the recipe as the user left it (its favourite mark) when closed; fails when it cannot be fetched. */
-    async show(id: number): Promise<PreparedRecipe | null> {
+    async show(id: number | string): Promise<PreparedRecipe | null> {
       const all = deps();
       const controller = createRecipeInfoController(all);
       await all.loading.show();
       try {
-        await controller.load(id);
+        await controller.load(Number(id));
       } catch (reason) {
         await all.loading.hide();
         await later(300);
@@ -24,12 +24,7 @@ export function createRecipeInfoModalService(present: PresentModal, deps: () => 
         throw reason;
       }
       await all.loading.hide();
-      const handle = await present(
-        () => import('@/main/meals/recipeInfo/recipeInfo.vue'),
-        { controller, onDone: () => void handle.dismiss() },
-        { id: 'build-meal-recipe-info-modal-view', cssClass: 'recipe-info-modal', backdropDismiss: true },
-      );
-      await handle.dismissed;
+      await modals.open({ page, props: { controller, onDone: () => void modals.dismiss(infoDialogId) }, id: infoDialogId, cssClass: 'recipe-info-modal' });
       const shown = controller.done();
       setTimeout(() => controller.reset(), 500);
       return shown;

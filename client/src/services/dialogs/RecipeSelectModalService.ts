@@ -1,11 +1,13 @@
 import { createRecipeSelectController, type RecipeSelectDeps } from '@/main/meals/recipeSelect/RecipeSelectController';
+import type { ModalPage, Modals } from '@/platform/types';
 import type { PreparedRecipe } from '../RecipesService';
-import type { PresentModal } from './presentModal';
 
 export type RecipeSelectModalService = ReturnType<typeof createRecipeSelectModalService>;
 
-/** Why the selection ended without a recipe: cancelled (nothing), or the way to the program details. */
-export function createRecipeSelectModalService(present: PresentModal, deps: () => Omit<RecipeSelectDeps, 'firstUsed'>, programDetails: string) {
+const dialogId = 'build-meal-recipe-select-modal-view';
+
+/** The recipe selection of the meal editor. */
+export function createRecipeSelectModalService(modals: Modals, page: ModalPage, deps: () => Omit<RecipeSelectDeps, 'firstUsed'>, programDetails: string) {
   const firstUsed = new Date();
   return {
     /** Succeeds with the chosen recipe; fails with nothing on Cancel, or with the program-details screen type. */
@@ -13,23 +15,24 @@ export function createRecipeSelectModalService(present: PresentModal, deps: () =
       const controller = createRecipeSelectController({ ...deps(), firstUsed });
       await controller.load(mealIndex);
       const answer: { recipe?: PreparedRecipe; reason?: string } = {};
-      const handle = await present(
-        () => import('@/main/meals/recipeSelect/recipeSelect.vue'),
-        {
+      const closeSoon = () => setTimeout(() => void modals.dismiss(dialogId), 100);
+      await modals.open({
+        page,
+        props: {
           controller,
           onSelect: (recipe: PreparedRecipe) => {
             answer.recipe = recipe;
-            void handle.dismiss();
+            void modals.dismiss(dialogId);
           },
-          onCancel: () => setTimeout(() => void handle.dismiss(), 100),
+          onCancel: closeSoon,
           onProgramDetails: () => {
             answer.reason = programDetails;
-            setTimeout(() => void handle.dismiss(), 100);
+            closeSoon();
           },
         },
-        { id: 'build-meal-recipe-select-modal-view', cssClass: 'recipe-select-modal', backdropDismiss: true },
-      );
-      await handle.dismissed;
+        id: dialogId,
+        cssClass: 'recipe-select-modal',
+      });
       setTimeout(() => controller.dispose(), 1000);
       if (answer.recipe) return answer.recipe;
       throw answer.reason;

@@ -39,7 +39,22 @@ function recipe(): PreparedRecipe {
     id: 100001,
     name: 'Oats',
     portions: 1,
+    uom: 'serve',
+    defaultServing: { amount: 1, uom: { id: 15, name: 'serve' } },
+    dominant_macros: 'C',
+    image_path: '',
+    hero_image_path: '',
+    has_instructions: 2,
+    is_recipe: true,
+    isCustom: false,
     days_recipe_serves: 2,
+    preparation_time: 10,
+    cuisines: [],
+    added_by: '',
+    date_added: new Date('2026-01-01'),
+    usage: 0,
+    isFavorite: false,
+    macrosForDisplay: 'Carb',
     calories: 401,
     protein: 21,
     carb: 55,
@@ -49,7 +64,7 @@ function recipe(): PreparedRecipe {
       { id: 1, name: 'Oats', amount: 100, uom: { id: 1, name: 'gr', defaultAmount: 1 }, custom_uom_in_base: false, displayUom: 'gr' },
       { id: 2, name: 'Salt', amount: 1, uom: { id: 14, name: 'to taste', defaultAmount: 1 }, custom_uom_in_base: true, displayUom: 'to taste' },
     ],
-  } as unknown as PreparedRecipe;
+  };
 }
 
 describe('the recipe information dialog', () => {
@@ -57,7 +72,9 @@ describe('the recipe information dialog', () => {
     const setRecipeFavoriteStatus = vi.fn(async () => undefined);
     const controller = createRecipeInfoController({
       recipes: { getRecipe: async () => recipe(), setRecipeFavoriteStatus },
-      userSettings: { getSettings: async () => ({ display_uom_system: 'us' }) as never },
+      userSettings: {
+        getSettings: async () => ({ display_uom_system: 'US', gender: 'Female', age: 30, height: 165, weight: 60, fat_percentage: null, goal: 'MAINTENANCE', physical_activity_level: 2, body_type: 1 }),
+      },
       uom: createUomConverterService(),
       log: recordingLogger([]),
     });
