@@ -2,7 +2,6 @@
 // with a stored plan, so the options are ranked against the whole day), how smooth a reel turns in
 // headless Chromium with the CPU slowed four times, and how long a tap on a card takes to show the editor.
 import type { Page } from 'playwright-core';
-import { settle, untilShown } from '../e2e/support/appClock.js';
 import { buildFirstPlan } from '../e2e/support/buildFirstPlan.js';
 import { launchChromium } from '../e2e/support/chromium.js';
 import { closeTips as closeMealsTips } from '../e2e/support/frame.js';
@@ -51,8 +50,8 @@ async function optionTimes(server: RunningServer): Promise<number[]> {
   return times.slice(10);
 }
 
-/** Frame-to-frame times while a reel turns, recorded in the page. */
-async function reelFrames(page: Page): Promise<number[]> {
+/** Frame-to-frame times while a reel turns (or, with no turns, while nothing moves), recorded in the page. */
+async function reelFrames(page: Page, count: number): Promise<number[]> {
   await page.evaluate(() => {
     // Object methods only: tsx wraps named inner functions in a helper that does not exist in the page.
     const record = {
@@ -69,10 +68,11 @@ async function reelFrames(page: Page): Promise<number[]> {
     requestAnimationFrame(record.tick);
   });
   const up = page.locator('ion-modal#build-meal-modal-view [data-reel="Protein"] .reel__arrow--up');
-  for (let i = 0; i < turns; i++) {
+  for (let i = 0; i < count; i++) {
     await up.click();
     await page.waitForTimeout(650);
   }
+  if (count === 0) await page.waitForTimeout(turns * 650);
   return page.evaluate(() => {
     const record = (window as unknown as { benchFrames: { frames: number[]; on: boolean } }).benchFrames;
     record.on = false;
@@ -117,21 +117,33 @@ export default async function mealEditingBench(): Promise<BenchFigure[]> {
   try {
     const options = await optionTimes(server);
 
-    const context = await browser.newContext({ viewport: viewports.phone, baseURL: server.url });
+    // A plan built the way a new user builds it, on Playwright's clock; the timings then run on real time
+    // in a fresh page of the same profile.
+    const building = await browser.newContext({ viewport: viewports.phone, baseURL: server.url });
+    const builder = await building.newPage();
+    await builder.clock.install();
+    await builder.goto('/');
+    await buildFirstPlan(builder, { system: 'METRIC' });
+    await closeMealsTips(builder, async () => undefined);
+    const profile = await building.storageState();
+    await building.close();
+
+    const context = await browser.newContext({ viewport: viewports.phone, baseURL: server.url, storageState: profile });
     const page = await context.newPage();
-    await page.clock.install();
     await page.goto('/');
-    await buildFirstPlan(page, { system: 'METRIC' });
-    await closeMealsTips(page, async () => undefined);
+    const next = page.locator('[data-screen="main.meals"] .meal-card--next .meal-card__footer');
+    await next.waitFor();
+    await page.waitForTimeout(4000);
+    for (const close of await page.locator('.walkthrough--visible .walkthrough__close').all()) await close.click().catch(() => undefined);
     // The first opening shows a one-time tip; take it out of the way before timing.
-    await page.locator('[data-screen="main.meals"] .meal-card--next .meal-card__footer').click();
-    await untilShown(page, page.locator('ion-modal#build-meal-modal-view'));
-    await settle(page, 2500);
+    await next.click();
     const tip = page.locator('#meal-info-walkthrough.walkthrough--visible');
-    if (await tip.isVisible()) await tip.locator('.walkthrough__close').click();
+    await tip.waitFor({ timeout: 5000 }).then(() => tip.locator('.walkthrough__close').click(), () => undefined);
+    // Taps right after a tip closes are held back (a touch may arrive twice), so wait that out.
+    await page.waitForTimeout(1000);
     await page.locator('ion-modal#build-meal-modal-view').getByRole('button', { name: 'Close' }).click();
-    await settle(page, 600);
-    await page.clock.resume();
+    await page.locator('ion-modal#build-meal-modal-view').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
 
     const opening: number[] = [];
     for (let i = 0; i < openings; i++) opening.push(await openingTime(page));
@@ -144,13 +156,16 @@ export default async function mealEditingBench(): Promise<BenchFigure[]> {
       await page.waitForTimeout(1700);
       const close = page.locator('#meal-info-walkthrough.walkthrough--visible .walkthrough__close');
       if (await close.isVisible()) await close.click();
+      await page.waitForTimeout(800);
     }
     // A recipe would cover the protein reel; free it as a user would.
     const toggle = page.locator('ion-modal#build-meal-modal-view #recipe-select-toggle-label ion-toggle');
     if (await toggle.evaluate((t) => (t as HTMLElement & { checked?: boolean }).checked === true)) await toggle.click();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const frames = await reelFrames(page);
+    // The same page at rest: what headless Chromium's own frame pacing gives, for reading the figure above.
+    const idle = await reelFrames(page, 0);
+    const frames = await reelFrames(page, turns);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
 
@@ -159,6 +174,7 @@ export default async function mealEditingBench(): Promise<BenchFigure[]> {
       { group, name: 'GET /foods options, p95', value: percentile(options, 0.95), unit: 'ms' },
       { group, name: 'reel turn frame, median (CPU ×4 slower)', value: median(frames), unit: 'ms' },
       { group, name: 'reel turn frame, p95 (CPU ×4 slower)', value: percentile(frames, 0.95), unit: 'ms' },
+      { group, name: 'frame at rest, p95 (CPU ×4 slower)', value: percentile(idle, 0.95), unit: 'ms' },
       { group, name: 'card tap to editor in view, median', value: median(opening), unit: 'ms' },
       { group, name: 'card tap to editor in view, p95', value: percentile(opening, 0.95), unit: 'ms' },
     ];

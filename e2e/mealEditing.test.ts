@@ -302,6 +302,7 @@ describe('editing meals', () => {
       await settle(page, 500);
       expect(await infoDialog(page).getByText('Example Preparation').isVisible()).toBe(true);
       expect(await infoDialog(page).locator('.food-item-info__facts').textContent()).toMatch(/Calories\d+/);
+      expect(await infoDialog(page).locator('.food-item-info__amount').textContent()).toMatch(/^In your meal: [\d.]+ /);
       await shoot('food-info');
       await infoDialog(page).getByRole('button', { name: 'Done' }).click();
       await untilHidden(page, infoDialog(page));
