@@ -6,7 +6,7 @@ import type { Logger } from '../Logger';
 export interface FoodItemInfoDeps {
   foods: Pick<FoodsService, 'getFoodItem'>;
   loading: LoadingOverlay;
-  alerts: Alerts;
+  alerts: Pick<Alerts, 'alert' | 'confirm'>;
   log: Logger;
 }
 

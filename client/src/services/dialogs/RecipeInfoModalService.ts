@@ -8,7 +8,7 @@ export type RecipeInfoModalService = ReturnType<typeof createRecipeInfoModalServ
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** A recipe with servings the user scales, its steps and ingredients. */
-export function createRecipeInfoModalService(modals: Modals, page: ModalPage, deps: () => RecipeInfoDeps & { loading: LoadingOverlay; alerts: Alerts }) {
+export function createRecipeInfoModalService(modals: Modals, page: ModalPage, deps: () => RecipeInfoDeps & { loading: LoadingOverlay; alerts: Pick<Alerts, 'alert'> }) {
   return {
     /** Succeeds with the recipe as the user left it (its favourite mark) when closed; fails when it cannot be fetched. */
     async show(id: number | string): Promise<PreparedRecipe | null> {

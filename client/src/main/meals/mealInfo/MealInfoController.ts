@@ -145,7 +145,7 @@ export interface MealInfoDeps {
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   runBlock: Pick<RunBlockService, 'goToScreen' | 'screenTypes'>;
   uom: Pick<UomConverterService, 'convert'>;
-  alerts: Alerts;
+  alerts: Pick<Alerts, 'alert' | 'confirm'>;
   loading: LoadingOverlay;
   log: Logger;
 }

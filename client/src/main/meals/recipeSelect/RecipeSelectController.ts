@@ -66,7 +66,7 @@ export interface RecipeSelectDeps {
   recipeInfo: { show(id: number): Promise<PreparedRecipe | null | undefined> };
   serverConnection: Pick<ServerConnectionValidatorService, 'verifyServerConnectionAndShowDialogsIfRequired'>;
   onboarding: Pick<OnboardingHistoryService, 'hasDoneStep' | 'addStep'>;
-  alerts: Alerts;
+  alerts: Pick<Alerts, 'alert' | 'confirm'>;
   loading: LoadingOverlay;
   log: Logger;
   /** When the dialog was first used: recipes added within 30 days before it carry the "new" badge. */
