@@ -7,4 +7,7 @@ export const dialogPages: DialogPages = {
   foodItemInfo: () => import('@/main/meals/foodItemInfo/foodItemInfo.vue'),
   recipeInfo: () => import('@/main/meals/recipeInfo/recipeInfo.vue'),
   recipeSelect: () => import('@/main/meals/recipeSelect/recipeSelect.vue'),
+  customFoodItem: () => import('@/main/customFoodItems/customFoodItem/customFoodItem.vue'),
+  customFoodItemImageUrl: () => import('@/main/customFoodItems/customFoodItem/ImageUrlPrompt.vue'),
+  imageSearch: () => import('@/services/imageSearch/imageSearch.vue'),
 };

@@ -224,6 +224,18 @@ export interface Modals {
   dismiss(id: string, role?: string): Promise<void>;
 }
 
+/** One entry of a short menu; a disabled entry is shown but cannot be chosen. */
+export interface MenuEntry {
+  text: string;
+  value: string;
+  disabled?: boolean;
+}
+
+export interface Popovers {
+  /** A short menu beside `event`'s element (or centred); resolves with the chosen value, nothing when dismissed. */
+  choose(entries: MenuEntry[], event?: Event): Promise<string | undefined>;
+}
+
 export interface Ads {
   createBanner(unitId: string): Promise<void>;
   showBanner(): Promise<void>;
@@ -316,6 +328,7 @@ export interface Platform {
   alerts: Alerts;
   popups: Popups;
   modals: Modals;
+  popovers: Popovers;
   deepLinks?: DeepLinks;
   appInfo?: AppInfo;
   appExit?: AppExit;

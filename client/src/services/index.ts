@@ -33,6 +33,9 @@ import { createPdfExportService, type PdfExportService } from './PdfExportServic
 import { createLocalNotificationService, type LocalNotificationService } from './LocalNotificationService';
 import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
+import { createCustomFoodItemModalService, type CustomFoodItemModalService } from './dialogs/CustomFoodItemModalService';
+import { createModalView } from './dialogs/modalView';
+import { createWebImageSelector, type WebImageSelector } from './imageSearch/webImageSelector';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createFoodsService, type FoodsService } from './FoodsService';
@@ -69,6 +72,8 @@ export interface Services {
   UserSettingsService: UserSettingsService;
   AppSettingsService: AppSettingsService;
   CustomFoodItemsService: CustomFoodItemsService;
+  CustomFoodItemModalService: CustomFoodItemModalService;
+  $webImageSelector: WebImageSelector;
   RunBlockService: RunBlockService;
   AccountUploadService: AccountUploadService;
   LastUpdatedService: LastUpdatedService;
@@ -110,6 +115,9 @@ export interface DialogPages {
   foodItemInfo: ModalPage;
   recipeInfo: ModalPage;
   recipeSelect: ModalPage;
+  customFoodItem: ModalPage;
+  customFoodItemImageUrl: ModalPage;
+  imageSearch: ModalPage;
 }
 
 /** Navigation resolved at each call, so a service made before the router still reaches it. */
@@ -216,6 +224,30 @@ const factories: Factories = {
       http: get('HttpService'),
       authentication: get('AuthenticationService'),
       lastUpdated: get('LastUpdatedService'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
+  CustomFoodItemModalService: (get, { platform, settings, dialogPages }) =>
+    createCustomFoodItemModalService({
+      customFoodItems: get('CustomFoodItemsService'),
+      meals: get('MealsService'),
+      authentication: get('AuthenticationService'),
+      analytics: get('AnalyticsService'),
+      imageSelector: get('$webImageSelector'),
+      view: createModalView(platform.modals, dialogPages.customFoodItem, 'custom-food-item-modal'),
+      popovers: platform.popovers,
+      modals: platform.modals,
+      imageUrlPage: dialogPages.customFoodItemImageUrl,
+      alerts: platform.alerts,
+      loading: platform.loading,
+      supportEmail: settings.supportEmail,
+      log: get('log'),
+    }),
+  $webImageSelector: (get, { platform, dialogPages }) =>
+    createWebImageSelector({
+      http: get('HttpService'),
+      appConfig: get('AppConfigService'),
+      view: createModalView(platform.modals, dialogPages.imageSearch, 'image-search-modal'),
       log: get('log'),
     }),
   RecipesService: (get) =>

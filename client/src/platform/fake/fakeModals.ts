@@ -1,4 +1,4 @@
-import type { ModalOptions, Modals } from '../types';
+import type { MenuEntry, ModalOptions, Modals, Popovers } from '../types';
 
 /**
  * Records every opening and answers it as the test says; by default the user taps beside the modal.
@@ -29,5 +29,16 @@ export class FakeModals implements Modals {
   /** Whether a dialog with that id is open. */
   isOpen(id: string): boolean {
     return this.waiting.has(id);
+  }
+}
+
+/** Records every menu and answers it as the test says; by default the menu is dismissed. */
+export class FakePopovers implements Popovers {
+  readonly shown: MenuEntry[][] = [];
+  answer: (entries: MenuEntry[]) => string | undefined = () => undefined;
+
+  async choose(entries: MenuEntry[]) {
+    this.shown.push(entries);
+    return this.answer(entries);
   }
 }
