@@ -1,7 +1,8 @@
-import { ApiPaths, isErrorBody, type ErrorBody, type FoodItem, type Meal, type MealItem } from '@dolvo/contract';
+import { ApiPaths, isErrorBody, type FoodItem, type Meal, type MealItem } from '@dolvo/contract';
 import type { AuthenticationService } from './AuthenticationService';
 import type { CustomFoodItemsService } from './CustomFoodItemsService';
-import { failureText, type HttpService } from './HttpService';
+import { failureText } from './failure';
+import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
 import { serializeMealPlan } from './MealsService';
 import type { ProgramInfoService } from './ProgramInfoService';
@@ -78,7 +79,7 @@ export function createFoodsService({ http, authentication, customFoodItems, prog
           query: { meal: JSON.stringify(sentMeal), ...context, filter: filter || undefined, isSeparateMacros },
         });
       } catch (failure) {
-        log.error('getting food options for replacement failed: ', failureText(failure as ErrorBody | string | null, String(failure)));
+        log.error('getting food options for replacement failed: ', failureText(failure, String(failure)));
         if (isErrorBody(failure) && failure.errCode === reloginCode) throw failure;
         throw foodOptionsFailure;
       }
