@@ -250,11 +250,17 @@ export interface ModalOptions {
   /** Handed to the page as its props. */
   props: Record<string, unknown>;
   cssClass?: string;
+  /** Element id of the dialog view, by which `dismiss` finds it. */
+  id?: string;
+  /** Whether a tap beside the dialog closes it (the default); a dialog that must be answered says false. */
+  backdropDismiss?: boolean;
 }
 
 export interface Modals {
   /** Shows the page over the screen; resolves with the role it was closed with (none for a tap beside it). */
   open(options: ModalOptions): Promise<string | undefined>;
+  /** Closes the open dialog with that id, with a role for its `open`; nothing when none is open. */
+  dismiss(id: string, role?: string): Promise<void>;
 }
 
 /** One entry of a short menu; a disabled entry is shown but cannot be chosen. */

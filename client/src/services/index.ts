@@ -34,7 +34,6 @@ import { createUomConverterService, type UomConverterService } from './UomConver
 import { createPdfExportService, type PdfExportService } from './PdfExportService';
 import { createLocalNotificationService, type LocalNotificationService } from './LocalNotificationService';
 import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
-import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createCustomFoodItemModalService, type CustomFoodItemModalService } from './dialogs/CustomFoodItemModalService';
 import { createModalView } from './dialogs/modalView';
@@ -44,6 +43,12 @@ import { createPushNotificationWrapper, type PushNotificationWrapper } from './p
 import { createInAppMessagingHelper, type InAppMessagingHelper } from './inAppMessaging/InAppMessagingHelper';
 import { createInAppMessagingService, type InAppMessagingService } from './inAppMessaging/InAppMessagingService';
 import { createRecipesService, type RecipesService } from './RecipesService';
+import { createFoodsService, type FoodsService } from './FoodsService';
+import { createFoodItemInfoModalService, type FoodItemInfoModalService } from './dialogs/FoodItemInfoModalService';
+import { createMealInfoModalService, type MealInfoModalService } from './dialogs/MealInfoModalService';
+import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
+import { createRecipeSelectModalService, type RecipeSelectModalService } from './dialogs/RecipeSelectModalService';
+import { screenTypes } from './RunBlockService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
 import { createPlanGenerationService, type PlanGenerationService } from './PlanGenerationService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
@@ -94,6 +99,10 @@ export interface Services {
   FacebookService: FacebookService;
   EngagementNotificationService: EngagementNotificationService;
   RecipesService: RecipesService;
+  FoodsService: FoodsService;
+  MealInfoModalService: MealInfoModalService;
+  FoodItemInfoModalService: FoodItemInfoModalService;
+  RecipeSelectModalService: RecipeSelectModalService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
   PushNotificationWrapper: PushNotificationWrapper;
@@ -113,6 +122,10 @@ export interface RegistryContext {
 
 export interface DialogPages {
   foodRestrictions: ModalPage;
+  mealInfo: ModalPage;
+  foodItemInfo: ModalPage;
+  recipeInfo: ModalPage;
+  recipeSelect: ModalPage;
   customFoodItem: ModalPage;
   customFoodItemImageUrl: ModalPage;
   imageSearch: ModalPage;
@@ -132,6 +145,12 @@ function lateNavigation(context: RegistryContext): Navigation {
     canGoBack: () => context.navigation().canGoBack(),
     onChange: (listener) => context.navigation().onChange(listener),
   };
+}
+
+/** The default program as the catalogue requests send it: the diet type by its id. */
+function sentDefaultProgramInfo(appConfig: AppConfigService) {
+  const defaults = appConfig.defaultProgramInfo;
+  return { ...defaults, dietType: defaults.dietType.id };
 }
 
 type Factories = { [Name in keyof Services]: (get: <D extends keyof Services>(name: D) => Services[D], context: RegistryContext) => Services[Name] };
@@ -189,7 +208,6 @@ const factories: Factories = {
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
   FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>
     createFoodRestrictionsModalService(restrictionsModalOpener(platform.modals, dialogPages.foodRestrictions)),
-  RecipeInfoModalService: (get) => createRecipeInfoModalService({ log: get('log') }),
   LocalNotificationService: (get, { platform }) => createLocalNotificationService({ notifications: platform.localNotifications, log: get('log') }),
   SocialSharingService: (get, { platform }) =>
     createSocialSharingService({ shareSheet: platform.shareSheet, emailComposer: platform.emailComposer, log: get('log') }),
@@ -268,7 +286,75 @@ const factories: Factories = {
       view: createModalView(platform.modals, dialogPages.imageSearch, 'image-search-modal'),
       log: get('log'),
     }),
-  RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
+  RecipesService: (get) =>
+    createRecipesService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      programInfo: get('ProgramInfoService'),
+      defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
+  FoodsService: (get) =>
+    createFoodsService({
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      programInfo: get('ProgramInfoService'),
+      defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
+      log: get('log'),
+    }),
+  // Each dialog reads its services when it opens, so making one never builds the whole app.
+  FoodItemInfoModalService: (get, { platform, dialogPages }) =>
+    createFoodItemInfoModalService(platform.modals, dialogPages.foodItemInfo, () => ({ foods: get('FoodsService'), loading: platform.loading, alerts: platform.alerts, log: get('log') })),
+  RecipeInfoModalService: (get, { platform, dialogPages }) =>
+    createRecipeInfoModalService(platform.modals, dialogPages.recipeInfo, () => ({
+      recipes: get('RecipesService'),
+      userSettings: get('UserSettingsService'),
+      uom: get('UomConverterService'),
+      loading: platform.loading,
+      alerts: platform.alerts,
+      log: get('log'),
+    })),
+  RecipeSelectModalService: (get, { platform, dialogPages }) =>
+    createRecipeSelectModalService(
+      platform.modals,
+      dialogPages.recipeSelect,
+      () => ({
+        recipes: get('RecipesService'),
+        recipeInfo: get('RecipeInfoModalService'),
+        serverConnection: get('ServerConnectionValidatorService'),
+        onboarding: get('OnboardingHistoryService'),
+        alerts: platform.alerts,
+        loading: platform.loading,
+        log: get('log'),
+      }),
+      screenTypes.mealProgram,
+    ),
+  MealInfoModalService: (get, { platform, dialogPages }) =>
+    createMealInfoModalService(platform.modals, dialogPages.mealInfo, () => ({
+      meals: get('MealsService'),
+      foods: get('FoodsService'),
+      recipes: get('RecipesService'),
+      recipeSelect: get('RecipeSelectModalService'),
+      recipeInfo: get('RecipeInfoModalService'),
+      foodItemInfo: get('FoodItemInfoModalService'),
+      serverConnection: get('ServerConnectionValidatorService'),
+      authentication: get('AuthenticationService'),
+      engagement: get('EngagementNotificationService'),
+      reminders: {
+        editMeal: get('AppConfigService').editMealNotificationReminder.name,
+        addRecipes: get('AppConfigService').canAddRecipesNotificationReminder.name,
+      },
+      onboarding: get('OnboardingHistoryService'),
+      analytics: get('AnalyticsService'),
+      runBlock: get('RunBlockService'),
+      uom: get('UomConverterService'),
+      alerts: platform.alerts,
+      loading: platform.loading,
+      log: get('log'),
+    })),
   ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
   PushNotificationWrapper: (get, { platform }) => createPushNotificationWrapper({ push: platform.push, log: get('log') }),
   PushNotificationService: (get, { platform }) =>

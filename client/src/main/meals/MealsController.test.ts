@@ -118,7 +118,10 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
     notifications: { addNotification: async (request) => void calls.notifications.push(request) },
     share: createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, log: recordingLogger(logs) }),
     browser: { open: async (url) => void calls.browser.push(url) },
-    recipeInfo: { show: async () => undefined },
+    recipeInfo: { show: vi.fn(async () => null) },
+    mealEditor: { show: vi.fn(async () => Promise.reject(undefined)) },
+    foodItemInfo: { show: vi.fn(async () => undefined) },
+    classesAt: () => [],
     navigation: { go: async (state) => Boolean(calls.navigate.push(state)) },
     ads: { showBanner: () => undefined },
     device: { screenWidth: () => 390, isLandscape: () => false },
@@ -229,11 +232,37 @@ describe('entering the screen', () => {
     expect(app.calls.editing).toEqual([]);
   });
 
-  it('lowers the frame lock on entry, and a card tap raises none while no meal editor opens', async () => {
+  it('opens the editor from a card, locks the frame meanwhile, and shows the saved plan in the user\'s units', async () => {
+    const app = setup({ settings: async () => settingsIn('US') });
+    vi.setSystemTime(new Date('2026-03-10T11:00:00'));
+    await app.controller.created(sixMeals());
+    const saved = sixMeals().map((m) => ({ ...m, meal: [meal(0, '', [{ id: 7, portions: 100, uom: 'gr' }]).meal[0]] }));
+    vi.mocked(app.deps.mealEditor.show).mockResolvedValueOnce(saved);
+    const shown = await app.controller.mealTapped({ x: 10, y: 10 }, app.controller.state.mealInfos[2]);
+    expect(app.calls.editing).toEqual([false, true, false]);
+    expect(shown[0].meal[0]).toMatchObject({ portions: 3.5, uom: 'oz' });
+    expect(app.controller.state.mealInfos).toStrictEqual(shown);
+    // The due meal stays marked on the new list.
+    expect(app.controller.state.nextMeal?.index).toBe(2);
+    expect(shown[2].isSelected).toBe(true);
+
+    await expect(app.controller.mealTapped({ x: 10, y: 10 }, shown[0])).rejects.toBeUndefined();
+    expect(app.calls.editing).toEqual([false, true, false, true, false]);
+    expect(app.controller.state.mealInfos).toStrictEqual(shown);
+  });
+
+  it.each([
+    ['a food item', ['meal-card__info', 'meals-food-item-info-image', '100'], 'food'],
+    ['a recipe', ['meal-card__info', 'meals-recipe-info-image', '100'], 'recipe'],
+  ])('opens the information of %s from its info icon, never the editor', async (_label, classes, opened) => {
     const app = setup();
     await app.controller.created(sixMeals());
-    app.controller.mealTapped(app.controller.state.mealInfos[0]);
-    expect(app.calls.editing).toEqual([false]);
+    app.deps.classesAt = () => classes;
+    const tapped = meal(0, '7:00AM', [{ id: 100, is_recipe: opened === 'recipe' }]);
+    await expect(app.controller.mealTapped({ x: 1, y: 1 }, tapped)).rejects.toBe('clicked on info');
+    expect(vi.mocked(app.deps.foodItemInfo.show).mock.calls.map((c) => c[0])).toEqual(opened === 'food' ? [100] : []);
+    expect(vi.mocked(app.deps.recipeInfo.show).mock.calls.map((c) => c[0])).toEqual(opened === 'recipe' ? [100] : []);
+    expect(app.deps.mealEditor.show).not.toHaveBeenCalled();
   });
 
   it('keeps the list shown when the reload fails', async () => {
