@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan } from './support/buildFirstPlan';
 import { atRest, closeTips, readStore } from './support/frame';
+import { closeEditor, enterEditMode, freeTheReels, openFocusedMeal, save, turn } from './support/mealEditor';
 import { startSession, type E2eSession } from './support/session';
 import { screen, screens } from './support/screens';
 
@@ -62,8 +63,12 @@ describe('usage reports and the recipe manager, with our own tracker built in', 
     await page.reload();
     await buildFirstPlan(page, { system: 'US' });
     await closeTips(page, async () => undefined);
-    await page.locator('.meal-card--next').click();
-    await settle(page, 500);
+    await openFocusedMeal(page);
+    await enterEditMode(page);
+    await freeTheReels(page);
+    await turn(page, 'Protein', 'up', 1);
+    await save(page);
+    await closeEditor(page);
 
     // Anonymous: the card invites, and "Let's GO!" leads to the signup.
     await openRecipeManager(page);
@@ -145,6 +150,7 @@ describe('usage reports and the recipe manager, with our own tracker built in', 
       'Build Meals Wizard / Wizard Finished',
       'Meals Change / Generate',
       'Meals Screen',
+      'Meals Change / Update',
       'Recipe Manager Screen',
       'recipe manager / show redirect',
       'signup redirect / navigate to signup',
@@ -165,6 +171,8 @@ describe('usage reports and the recipe manager, with our own tracker built in', 
     expect(stdout).toMatch(/^\s+1\s+100\.0%\s+intro shown$/m);
     expect(stdout).toMatch(/^\s+1\s+100\.0%\s+wizard finished$/m);
     expect(stdout).toMatch(/^\s+1\s+100\.0%\s+plan shown$/m);
+    expect(stdout).toMatch(/^\s+1\s+100\.0%\s+first meal edited$/m);
+    expect(stdout).toMatch(/^\s+1\s+100\.0%\s+signup$/m);
     expect(stdout).toMatch(/Build Meals Wizard \/ Wizard Time Filled: \d+ ms, \d+ ms \(1\)/);
     expect(stdout).toMatch(/^\s+\d+\s+Recipe Manager Screen$/m);
     fs.writeFileSync(path.join(shots, 'analytics-report.txt'), stdout);
