@@ -19,7 +19,10 @@ async function pushApp(kind: 'android' | 'web', ads = true) {
     return jsonReply(404, {});
   };
   const shown: unknown[] = [];
-  app.services.RecipeInfoModalService.show = async (id) => void shown.push(id);
+  app.services.RecipeInfoModalService.show = async (id) => {
+    shown.push(id);
+    return null;
+  };
   const events: unknown[][] = [];
   app.services.AnalyticsService.trackEvent = (...args: unknown[]) => void events.push(args);
   await app.services.PushNotificationService.initPushNotification();
