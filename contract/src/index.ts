@@ -5,3 +5,4 @@ export * from './deepLinks.js';
 export * from './accounts.js';
 export * from './records.js';
 export * from './meals.js';
+export * from './shopping.js';

@@ -23,6 +23,7 @@ import { mealPlansRoutes } from './nutrition/meals/mealPlans.routes.js';
 import { programInfoRoutes } from './nutrition/program/programInfo.routes.js';
 import { ratingRoutes } from './nutrition/recipes/rating.routes.js';
 import { recipesRoutes } from './nutrition/recipes/recipes.routes.js';
+import { shoppingListRoutes } from './nutrition/shoppingList/shoppingList.routes.js';
 import { favouriteRecipeIds } from './nutrition/recipes/recipes.service.js';
 import { userSettings } from './records/settings.routes.js';
 import type { Settings } from './settings.js';
@@ -81,6 +82,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
       await api.register(programInfoRoutes);
       await api.register(mealPlansRoutes, { favouriteRecipeIds: (userId) => favouriteRecipeIds({ db: app.db, catalogue: app.catalogue }, userId) });
       await api.register(customFoodItemsRoutes);
+      await api.register(shoppingListRoutes);
     },
     { prefix: '/api' },
   );

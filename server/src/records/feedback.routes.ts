@@ -1,4 +1,4 @@
-import { ApiPaths, FeatureAnswers, FeatureFeedbackBody, FeatureFeedbackQuery, FeedbackBody, OkAnswer, StandardHeaders } from '@dolvo/contract';
+import { ApiPaths, FeatureAnswers, FeatureFeedbackBody, FeatureFeedbackQuery, FeedbackBody, feedbackLength, OkAnswer, StandardHeaders } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { refusals, withSession } from '../auth/routeDocs.js';
@@ -20,7 +20,8 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { tags: ['records'], summary: 'Keeps a feedback comment', security: withSession, body: FeedbackBody, response: { 200: OkAnswer, ...refusals } }, preHandler: app.requireUser },
     async (request) => {
       const comment = request.body.comment.trim();
-      if (comment === '') throw ApiError.badRequest('The feedback is empty');
+      // Blanks around the text do not count toward the length the app asks for.
+      if (comment.length < feedbackLength.min) throw ApiError.badRequest(`The feedback must be at least ${feedbackLength.min} characters long`);
       const version = request.headers[StandardHeaders.appVersion.toLowerCase()];
       await insertFeedback(app.db, sessionOf(request).id, comment, typeof version === 'string' ? version.slice(0, 64) : null);
       return { ok: true } as const;
