@@ -25,6 +25,7 @@ import { ratingRoutes } from './nutrition/recipes/rating.routes.js';
 import { recipesRoutes } from './nutrition/recipes/recipes.routes.js';
 import { shoppingListRoutes } from './nutrition/shoppingList/shoppingList.routes.js';
 import { favouriteRecipeIds } from './nutrition/recipes/recipes.service.js';
+import { pdfExportRoutes } from './pdf/pdfExport.routes.js';
 import { userSettings } from './records/settings.routes.js';
 import type { Settings } from './settings.js';
 
@@ -83,6 +84,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
       await api.register(mealPlansRoutes, { favouriteRecipeIds: (userId) => favouriteRecipeIds({ db: app.db, catalogue: app.catalogue }, userId) });
       await api.register(customFoodItemsRoutes);
       await api.register(shoppingListRoutes);
+      await api.register(pdfExportRoutes);
     },
     { prefix: '/api' },
   );

@@ -11,7 +11,7 @@ type Check = ReturnType<FastifyInstance['createRateLimit']>;
  * verification mails are counted apart, so a fresh signup's mail does not make a reset answer differ
  * from one for an address without an account.
  */
-export type MailPurpose = 'reset' | 'verify';
+export type MailPurpose = 'reset' | 'verify' | 'export';
 export type MailKey = `address:${string}` | `user:${number}`;
 export type MailGate = (keys: MailKey[]) => Promise<void>;
 

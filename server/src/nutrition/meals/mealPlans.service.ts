@@ -19,7 +19,7 @@ import { gradeMacro, mealsState } from '../planner/grading.js';
 import { generatePlan, rebalancePlan } from '../planner/planner.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
-import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
+import { readAnsweredPlan, readMealPlanRow, writeAnsweredPlan, writeMealPlanRow } from './mealPlans.repository.js';
 import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
 export interface MealsContext {
@@ -76,6 +76,12 @@ async function keep(
   meals: readonly PlanningMeal[],
   targets: DayTargets,
 ): Promise<MealPlan> {
+  if (user?.isAnonymous) {
+    const plan = planRecord(ctx, meals, targets, new Date().toISOString());
+    // The app keeps an anonymous user's plan; the server keeps the last one it answered only for the PDF export.
+    await writeAnsweredPlan(ctx.db, user.id, JSON.stringify(plan));
+    return plan;
+  }
   if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString());
   return ctx.db.transaction().execute(async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
@@ -88,6 +94,13 @@ async function keep(
 async function storedPlan(db: Db, userId: number): Promise<MealPlan | undefined> {
   const row = await readMealPlanRow(db, userId);
   return row ? (JSON.parse(row.plan) as MealPlan) : undefined;
+}
+
+/** The plan to export: a registered user's stored plan, an anonymous user's last answered one. */
+export async function planToExport(db: Db, user: SessionUser): Promise<MealPlan | undefined> {
+  if (!user.isAnonymous) return storedPlan(db, user.id);
+  const answered = await readAnsweredPlan(db, user.id);
+  return answered === undefined ? undefined : (JSON.parse(answered) as MealPlan);
 }
 
 export async function getMeals(ctx: MealsContext, user: SessionUser): Promise<MealPlan> {
