@@ -53,7 +53,7 @@ describe('account screens', () => {
   beforeAll(async () => {
     session = await startSession();
     fs.mkdirSync(screenshots, { recursive: true });
-    await createAccount(session, { name: 'e2eRobin', email: 'robin@example.test', password: 'abc123' });
+    await createAccount(session, { name: 'e2eRobin', email: 'robin@example.test', password: 'abc12345' });
   });
 
   afterAll(async () => {
@@ -86,7 +86,7 @@ describe('account screens', () => {
 
     // The kept login screen, with the right password this time: the account has no settings yet, so the wizard opens.
     await openLoginFromIntro(app);
-    await login.getByLabel('Password').fill('abc123');
+    await login.getByLabel('Password').fill('abc12345');
     await logIn.click();
     await screen(app.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
     expect(posted(app, '/authentication')).toHaveLength(1);
@@ -144,8 +144,8 @@ describe('account screens', () => {
     expect(await signUp.isDisabled()).toBe(true);
 
     await signup.getByLabel('Username').fill('e2eSasha');
-    await signup.getByLabel('New Password').fill('sasha12');
-    await signup.getByLabel('Reenter Password').fill('sasha12');
+    await signup.getByLabel('New Password').fill('sasha1234');
+    await signup.getByLabel('Reenter Password').fill('sasha1234');
     await signup.getByLabel('Email').fill('sasha@example.test');
     await app.page.screenshot({ path: path.join(screenshots, 'signup-phone.png') });
     await expect.poll(() => signUp.isDisabled()).toBe(false);
@@ -154,7 +154,7 @@ describe('account screens', () => {
     await screen(app.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
     const signups = posted(app, '/signup');
     expect(signups).toHaveLength(1);
-    expect(signups[0]?.postDataJSON()).toMatchObject({ params: { name: 'e2eSasha', email: 'sasha@example.test', password: 'sasha12' } });
+    expect(signups[0]?.postDataJSON()).toMatchObject({ params: { name: 'e2eSasha', email: 'sasha@example.test', password: 'sasha1234' } });
     const stored = JSON.parse((await app.page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'))) ?? 'null') as { isAnonymous: boolean } | null;
     expect(stored?.isAnonymous).toBe(false);
 
@@ -162,7 +162,7 @@ describe('account screens', () => {
     const answer = await fetch(`${session.server.url}/api/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userName: 'e2eSasha', password: 'sasha12' }),
+      body: JSON.stringify({ userName: 'e2eSasha', password: 'sasha1234' }),
     });
     expect(answer.status).toBe(200);
   });

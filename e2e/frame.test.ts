@@ -123,7 +123,7 @@ describe('a new user in the main frame', () => {
 
   // Each run is one user's life, so its steps build on each other and run in order.
   describe.each(runs)('on a $size', ({ size, system, userName }) => {
-    const password = 'plan2go';
+    const password = 'plan2go88';
     const email = `${userName.toLowerCase()}@example.test`;
     let app: AppPage;
     let page: Page;

@@ -1,11 +1,17 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
 import type { Navigation, ScreenParams } from '@/services';
 import type { HiddenParams } from './screenMap';
+import { dropKeptScreens } from './screenCache';
 
 /** Screen-state navigation over vue-router: named states, parameters in the query or kept in memory. */
 export function createRouterNavigation(router: Router, hidden: HiddenParams): Navigation {
-  // The browser's own history cannot be emptied, so the app counts its steps since the last clearing.
-  let depth = 0;
+  // The browser's own history cannot be emptied, so the app keeps the history position it was cleared at
+  // (vue-router numbers its entries) and treats nothing before it as a screen to go back to.
+  const position = (): number => {
+    const at = router.options.history.state?.position;
+    return typeof at === 'number' ? at : 0;
+  };
+  let floor = position();
   let replaceNext = false;
   return {
     async go(state, params: ScreenParams = {}) {
@@ -23,7 +29,6 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
       const replace = replaceNext;
       replaceNext = false;
       const failure = replace ? await router.replace({ name: state, query }) : await router.push({ name: state, query });
-      if (failure === undefined && !replace) depth++;
       return failure === undefined;
     },
 
@@ -33,12 +38,21 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
     },
 
     clearHistory() {
-      depth = 0;
+      floor = position();
       replaceNext = true;
     },
 
     canGoBack() {
-      return depth > 0;
+      return position() > floor;
+    },
+
+    previous() {
+      const back = router.options.history.state?.back;
+      return this.canGoBack() && typeof back === 'string' ? back : null;
+    },
+
+    clearCache() {
+      dropKeptScreens();
     },
 
     currentState() {

@@ -124,6 +124,14 @@ describe('start-up on a phone', () => {
     expect(app.services.HttpService.defaultHeaders()).toMatchObject({ APP_VERSION: '3.2.1', IS_NIVRA: 'false' });
   });
 
+  it('sends the standard headers with the very first server probe, before the version is known', async () => {
+    const app = await makeApp('web');
+    await app.started;
+    const [first] = app.platform.http.requests;
+    expect(first.url).toMatch(/\/connection$/);
+    expect(first.headers).toMatchObject({ APP_VERSION: '0.0.0', IS_NIVRA: 'false' });
+  });
+
   it('waits for the image cache, and goes on when it fails', async () => {
     const app = await makeTestApp({ kind: 'android' });
     const cache = app.platform.imageCache!;

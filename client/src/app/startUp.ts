@@ -72,7 +72,9 @@ export async function startUp({ platform, services, router, navigation }: StartU
     else if (change === 'hide') services.AdsService.hideBanner();
   });
 
-  // 5. Server addresses.
+  // 5. Server addresses. The standard headers go on at once (version "0.0.0" until it is read), so even
+  // the first server probe says which app and edition is asking.
+  services.AuthenticationService.setHttpHeaders();
   const addressesReady = appConfig.initIPs();
 
   const listenForDeepLinks = () => {

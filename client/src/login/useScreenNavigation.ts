@@ -10,10 +10,8 @@ export interface ScreenNavigation extends Pick<Navigation, 'go'> {
 }
 
 /**
- * How the account screens move: to a state with parameters that travel in its address (remembered
- * screens are returned to this way; parameters kept out of the address go through the run sequence).
- * The history is the app's navigation's; kept screens are not dropped (a kept account screen ignores
- * parameters it was not created with), so that one only says so in the log.
+ * How the account screens move: through the app's navigation, so its history and its hidden parameters
+ * (passwords stay out of the address) hold for them too.
  */
 export function useScreenNavigation(): ScreenNavigation {
   const router = useRouter();
@@ -21,19 +19,20 @@ export function useScreenNavigation(): ScreenNavigation {
   const navigation = useNavigation();
   return {
     async go(state, params = {}) {
+      if (navigation) return navigation.go(state, params);
       const query: LocationQueryRaw = {};
       for (const [name, value] of Object.entries(params)) {
         if (value !== undefined && value !== null) query[name] = String(value);
       }
-      const failure = await router.push({ name: state, query });
-      return failure === undefined;
+      return (await router.push({ name: state, query })) === undefined;
     },
     clearHistory() {
       if (navigation) navigation.clearHistory();
       else log.debug('navigation history not cleared: no navigation facility for screens');
     },
     clearCache() {
-      log.debug('kept screens not dropped');
+      if (navigation) navigation.clearCache();
+      else log.debug('kept screens not dropped: no navigation facility for screens');
     },
   };
 }

@@ -23,7 +23,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     keyValueStore: createBrowserKeyValueStore(() => win.localStorage),
     http: createFetchTransport(),
     device: createBrowserDeviceInfo(win),
-    network: createBrowserNetwork(win.navigator),
+    network: createBrowserNetwork(win.navigator, win),
     toasts: createIonicToasts(),
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),

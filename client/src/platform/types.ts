@@ -64,6 +64,8 @@ export interface NetworkState {
 export interface Network {
   /** The latest state, kept current by the platform's change events. */
   current(): NetworkState;
+  /** Calls the listener each time the device goes from offline to online. */
+  onOnline(listener: () => void): void;
 }
 
 export interface AppInfo {

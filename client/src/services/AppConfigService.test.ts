@@ -128,8 +128,10 @@ describe('date functions', () => {
     expect(makeConfig().config.isTimeEarlierThanNow(time)).toBe(result);
   });
 
-  it.each(['18:00', '6 PM', '13:00 PM', '6:75 AM', ''])('rejects "%s" as a clock time', (time) => {
-    expect(() => makeConfig().config.isTimeEarlierThanNow(time)).toThrow(RangeError);
+  it.each(['18:00', '6 PM', '13:00 PM', '6:75 AM', ''])('answers 0 for "%s", which is no clock time, and logs it', (time) => {
+    const { config, logs } = makeConfig();
+    expect(config.isTimeEarlierThanNow(time)).toBe(0);
+    expect(logs.some((line) => line.text.startsWith('not a clock time:') && line.text.includes(time))).toBe(true);
   });
 
   it('counts weekdays from today: on a Wednesday Sunday is -3 and Saturday 3', () => {

@@ -107,13 +107,19 @@ export function createAppConfigService({ platform, settings, appVersion, log }: 
       return weekday - new Date().getDay();
     },
 
-    /** 1 when the clock time ("6:00 PM") is still to come today, -1 when it has passed, 0 at that exact minute. */
+    /**
+     * 1 when the clock time ("6:00 PM") is still to come today, -1 when it has passed, 0 at that exact
+     * minute. A text that is no clock time answers 0 (neither earlier nor later) and is logged, since a
+     * caller must never be thrown at.
+     */
     isTimeEarlierThanNow(time: string): 1 | 0 | -1 {
-      const match = clockTime.exec(time);
-      if (!match) throw new RangeError(`not a clock time: "${time}"`);
-      const hours12 = Number(match[1]);
-      const minutes = Number(match[2]);
-      if (hours12 < 1 || hours12 > 12 || minutes > 59) throw new RangeError(`not a clock time: "${time}"`);
+      const match = clockTime.exec(String(time));
+      const hours12 = Number(match?.[1]);
+      const minutes = Number(match?.[2]);
+      if (!match || hours12 < 1 || hours12 > 12 || minutes > 59) {
+        log.warn('not a clock time: ', time);
+        return 0;
+      }
       const hours = (hours12 % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0);
       const now = new Date();
       const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);

@@ -140,6 +140,8 @@ describe('validateToken', () => {
     ['an error body', jsonReply(401, { errCode: 601, message: 'revoked' }), 'Failed at post level'],
     ['a missing user', textReply(400, 'Failed saving System token, user missing'), 'Failed saving System token, user missing'],
     ['no token', textReply(401, 'No Token Authentication'), 'No Token Authentication'],
+    ['no token in the server\'s error body', jsonReply(401, { errCode: 601, message: 'No Token Authentication' }), 'No Token Authentication'],
+    ['a missing user in the server\'s error body', jsonReply(401, { errCode: 601, message: 'Failed saving System token, user missing' }), 'Failed saving System token, user missing'],
     ['a taken social account', textReply(409, 'Facebook user already exists for x'), 'Facebook user already exists for x'],
   ])('a failure with %s fails with %j', async (_name, reply, reason) => {
     const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: fullToken } });

@@ -49,8 +49,10 @@ const entryCountKey = 'ENTRY_COUNT';
 /** Validation failures the login screen tells apart; every other one reads "Failed at post level". */
 const passedOnValidationFailures = ['Failed saving System token, user missing', 'No Token Authentication'];
 
+/** The server sends these inside its error body; callers get the text either way. */
 function validationFailure(body: HttpFailure): string {
-  if (typeof body === 'string' && (passedOnValidationFailures.includes(body) || body.includes('Facebook user already exists'))) return body;
+  const text = isErrorBody(body) ? body.message : body;
+  if (typeof text === 'string' && (passedOnValidationFailures.includes(text) || text.includes('Facebook user already exists'))) return text;
   return 'Failed at post level';
 }
 

@@ -20,10 +20,12 @@ async function registeredApp(local: Record<string, string> | null, server: unkno
 }
 
 describe('refreshLastUpdatedInfo', () => {
-  it('counts stamps that differ only in milliseconds within the same second as equal', async () => {
-    const app = await registeredApp(stamps, { ...stamps, meals: '2026-03-01T10:00:00.999Z', settings: '2026-03-01T10:00:00.001Z' });
+  it('counts a change made within the same second as a change, and equal stamps as none', async () => {
+    const server = { ...stamps, meals: '2026-03-01T10:00:00.999Z', settings: '2026-03-01T10:00:00.001Z' };
+    const app = await registeredApp(stamps, server);
+    await expect(app.services.LastUpdatedService.refreshLastUpdatedInfo()).resolves.toEqual(['meals', 'settings']);
+    expect(app.storedObject('LAST_UPDATED')).toEqual(server);
     await expect(app.services.LastUpdatedService.refreshLastUpdatedInfo()).resolves.toEqual([]);
-    expect(app.storedObject('LAST_UPDATED')).toEqual(stamps);
   });
 
   it('ignores a difference in programInfo alone', async () => {

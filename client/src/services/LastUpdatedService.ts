@@ -57,8 +57,6 @@ function toDates(stamps: StoredStamps): LastUpdatedInfo {
   return Object.fromEntries(kinds.map((kind) => [kind, toDate(stamps[kind])])) as LastUpdatedInfo;
 }
 
-const wholeSeconds = (date: Date): number => Math.floor(date.getTime() / 1000);
-
 function isEmptyAnswer(answer: unknown): boolean {
   return answer === null || answer === undefined || answer === '' || (typeof answer === 'object' && Object.keys(answer).length === 0);
 }
@@ -116,7 +114,8 @@ export function createLastUpdatedService({ store, http, authentication, events, 
       const serverDates = toDates(answer);
       const changed: LastUpdatedKind[] = [];
       for (const { kind, label } of comparedKinds) {
-        if (wholeSeconds(localDates[kind]) !== wholeSeconds(serverDates[kind])) {
+        // Milliseconds, as the server stores them: two writes within one second are still two versions.
+        if (localDates[kind].getTime() !== serverDates[kind].getTime()) {
           log.debug(`${label} last updated different. Local: `, localDates[kind], ' server: ', serverDates[kind]);
           changed.push(kind);
         }

@@ -12,4 +12,8 @@ export interface Navigation {
   clearHistory(): void;
   /** Whether a back step stays inside the app's own history since it was last cleared. */
   canGoBack(): boolean;
+  /** The address one step back, or null when the history (since it was cleared) has none. */
+  previous(): string | null;
+  /** Drops the screens kept alive, so none built for an earlier session is shown again. */
+  clearCache(): void;
 }

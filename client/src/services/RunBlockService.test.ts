@@ -172,6 +172,17 @@ describe('run', () => {
     expect(reengage).not.toHaveBeenCalled();
   });
 
+  it('a start whose plan generation fails explains it and lands on the wizard, not on the spinner', async () => {
+    const app = await makeApp({ storedObjects: { ...notFirstRun, SETTINGS: { settings, lastModified: '2026-01-01T00:00:00.000Z' } } });
+    mealsReadable(app, false);
+    vi.spyOn(app.services.MacroService, 'calculateGoals').mockResolvedValue(goals);
+    vi.spyOn(app.services.MealsService, 'createNewMeals').mockRejectedValue('Failed creating new meals');
+    await app.services.RunBlockService.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.alerts.shown.map((alert) => alert.title)).toEqual(['Complex meal plan?']);
+    expect(app.navigation.states()).toEqual(['intro.buildMealsWizard']);
+  });
+
   it('when the stored settings cannot give goals, ends on the wizard', async () => {
     const app = await makeApp({ storedObjects: { ...notFirstRun, SETTINGS: { settings } } });
     mealsReadable(app, false);
@@ -436,5 +447,33 @@ describe('persistDataForUser', () => {
     expect(app.logged('Failed to persist existing user custom food items')).toBe(true);
     expect(calculate).not.toHaveBeenCalled();
     expect(setProgramInfo).toHaveBeenCalledOnce();
+  });
+});
+
+describe('settleDeviceDataAfterLogin', () => {
+  const anonymousPlan = { AUTH_TOKEN: { type: 1, token: 'anon', isAnonymous: true }, MEALS: { meals: [{ index: 0, meal: [] }] }, SETTINGS: { settings } };
+
+  it.each([
+    ['keeps the device plan on the account when the user says so', true, 1, { meals: [{ index: 0, meal: [] }] }],
+    ["drops the cached records when the user takes the account's", false, 0, null],
+  ])('%s', async (_case, keep, uploads, mealsAfter) => {
+    const app = await makeApp({ storedObjects: anonymousPlan });
+    expect(app.services.RunBlockService.holdsAnonymousPlan()).toBe(true);
+    app.services.localStorageService.setObject('AUTH_TOKEN', fullToken);
+    const upload = vi.spyOn(app.services.AccountUploadService, 'persistDataForUser').mockResolvedValue(true);
+    const settled = app.services.RunBlockService.settleDeviceDataAfterLogin(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.platform.alerts.shown.map((alert) => alert.title)).toEqual(['Keep This Plan?']);
+    app.platform.alerts.shown[0].close(keep);
+    await settled;
+    expect(upload).toHaveBeenCalledTimes(uploads);
+    expect(app.storedObject('MEALS')).toEqual(mealsAfter);
+  });
+
+  it('without a plan made anonymously asks nothing and drops what the last session cached', async () => {
+    const app = await makeApp({ storedObjects: { AUTH_TOKEN: fullToken, SETTINGS: { settings } } });
+    await app.services.RunBlockService.settleDeviceDataAfterLogin(false);
+    expect(app.platform.alerts.shown).toEqual([]);
+    expect(app.storedObject('SETTINGS')).toBeNull();
   });
 });

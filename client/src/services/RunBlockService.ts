@@ -1,5 +1,6 @@
 import { ErrorCodes, isErrorBody, type MacroGoals, type ProgramInfo, type UserSettings } from '@dolvo/contract';
 import type { Alerts, ImageCache, LoadingOverlay, Popups, ProgressPopup, Toasts } from '@/platform/types';
+import type { AccountUploadService } from './AccountUploadService';
 import type { AnalyticsService } from './AnalyticsService';
 import type { AppConfigService } from './AppConfigService';
 import type { AppSettingsService } from './AppSettingsService';
@@ -63,13 +64,13 @@ export interface RunBlockDeps {
     'trackEvent' | 'startTracking' | 'getAnalyticsAppSettings' | 'setAnalyticsAppSettings' | 'analyticsAppSettingsKeys' | 'logoutUserAnalytics'
   >;
   postValidation: Pick<PostValidationService, 'postValidationStrategy'>;
-  meals: Pick<MealsService, 'getMeals' | 'hasMealsLocally' | 'createNewMeals' | 'persistMeals' | 'clearMealsFromMemory'>;
+  meals: Pick<MealsService, 'getMeals' | 'hasMealsLocally' | 'createNewMeals' | 'clearMealsFromMemory'>;
   userDetails: Pick<UserDetailsService, 'getDetails' | 'clearDetailsFromMemory'>;
-  userSettings: Pick<UserSettingsService, 'hasSettings' | 'getSettings' | 'saveSettings' | 'clearSettingsFromMemory'>;
+  userSettings: Pick<UserSettingsService, 'hasSettings' | 'getSettings' | 'clearSettingsFromMemory'>;
   macros: Pick<MacroService, 'calculateGoals'>;
-  programInfo: Pick<ProgramInfoService, 'getProgramInfo' | 'setProgramInfo' | 'clearProgramInfoFromMemory'>;
-  customFoodItems: Pick<CustomFoodItemsService, 'persistCustomFoodItems' | 'clearCustomFoodItemsFromMemory' | 'clearLastQuota'>;
-  recipes: Pick<RecipesService, 'persistFavorites' | 'clearFavorites'>;
+  programInfo: Pick<ProgramInfoService, 'getProgramInfo' | 'clearProgramInfoFromMemory'>;
+  customFoodItems: Pick<CustomFoodItemsService, 'clearCustomFoodItemsFromMemory' | 'clearLastQuota'>;
+  recipes: Pick<RecipesService, 'clearFavorites'>;
   shoppingList: Pick<ShoppingListService, 'clearShoppingListFromMemory'>;
   lastUpdated: Pick<LastUpdatedService, 'refreshLastUpdatedInfo' | 'logout'>;
   appSettings: Pick<AppSettingsService, 'getAppSettings' | 'loginLogout'>;
@@ -80,6 +81,7 @@ export interface RunBlockDeps {
   push: Pick<PushNotificationService, 'initPushNotification'>;
   connection: Pick<ConnectionService, 'hasConnectionToServer'>;
   events: EventBus;
+  accountUpload: Pick<AccountUploadService, 'persistDataForUser' | 'resumePendingUpload' | 'forget'>;
   navigation: Navigation;
   popups: Popups;
   alerts: Alerts;
@@ -118,6 +120,10 @@ const progressTexts = {
 
 const stampRefreshDelayMs = 100;
 
+export const keepPlanTitle = 'Keep This Plan?';
+export const keepPlanMessage =
+  'This device holds a meal plan you made without an account. Keep it on this account, in place of the plan saved there?';
+
 function paramsOf(argument: ScreenArgument): ScreenParams {
   return argument !== null && typeof argument === 'object' ? argument : {};
 }
@@ -135,7 +141,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function createRunBlockService(deps: RunBlockDeps) {
   const { appConfig, authentication, analytics, postValidation, meals, userDetails, userSettings, macros, programInfo } = deps;
-  const { customFoodItems, recipes, shoppingList, lastUpdated, appSettings, engagement, push, connection, events } = deps;
+  const { customFoodItems, recipes, shoppingList, lastUpdated, appSettings, engagement, push, connection, events, accountUpload } = deps;
   const { navigation, popups, alerts, toasts, loading, imageCache, log } = deps;
   const random = deps.random ?? (() => Math.random());
 
@@ -172,7 +178,8 @@ export function createRunBlockService(deps: RunBlockDeps) {
     return authentication
       .validateToken()
       .then(
-        () => undefined,
+        // An upload to the account that failed at an earlier run is owed still.
+        () => void accountUpload.resumePendingUpload(),
         (reason: unknown) => log.warn('token validation at start failed: ', reason),
       )
       .then(() => postValidation.postValidationStrategy())
@@ -233,8 +240,11 @@ export function createRunBlockService(deps: RunBlockDeps) {
         throw new OtherScreen('intro.buildMealsWizard');
       }
       dialog?.close();
-      // The generation opens the my-meals screen by itself; its failure dialog keeps the current screen.
-      void service.createNewMealsWithAnimation(goals, program).catch(() => undefined);
+      // The generation opens the my-meals screen by itself; its failure dialog keeps the current screen,
+      // unless that is the start's spinner, which has nothing to press: then the wizard, with the settings.
+      void service.createNewMealsWithAnimation(goals, program).catch(async () => {
+        if (navigation.currentState() === undefined) await open('intro.buildMealsWizard');
+      });
       throw new HandedToPlanGeneration();
     }
     dialog?.close();
@@ -396,43 +406,17 @@ export function createRunBlockService(deps: RunBlockDeps) {
     return () => timers.forEach(clearTimeout);
   }
 
-  async function persistSettingsChain(): Promise<void> {
-    let settings: UserSettings;
-    try {
-      settings = await userSettings.getSettings();
-      // Sent on its way; the chain goes on with the settings it read.
-      void userSettings.saveSettings(settings, false).catch((reason: unknown) => log.error('Failed to persist existing user settings', reason));
-    } catch (reason) {
-      log.error('Failed to persist existing user settings', reason);
-      return;
-    }
-    try {
-      await customFoodItems.persistCustomFoodItems();
-    } catch (reason) {
-      log.error('Failed to persist existing user custom food items', reason);
-      return;
-    }
-    events.emit('customFoodItemsChanged');
-    let goals: MacroGoals;
-    try {
-      goals = await macros.calculateGoals(settings);
-    } catch (reason) {
-      log.error('Failed to persist macro goals for user', reason);
-      return;
-    }
-    try {
-      await meals.persistMeals(goals, await meals.getMeals());
-    } catch (reason) {
-      log.error('Failed to persist existing user meals', reason);
-    }
-  }
-
-  async function persistProgramInfoChain(): Promise<void> {
-    try {
-      await programInfo.setProgramInfo(await programInfo.getProgramInfo(true));
-    } catch (reason) {
-      log.error('Failed to persist existing  user program info', reason);
-    }
+  /** The records cached for one session; what belongs to the device (counters, app settings, history) stays. */
+  function clearCachedRecords(): void {
+    userDetails.clearDetailsFromMemory();
+    userSettings.clearSettingsFromMemory();
+    programInfo.clearProgramInfoFromMemory();
+    meals.clearMealsFromMemory();
+    recipes.clearFavorites();
+    shoppingList.clearShoppingListFromMemory();
+    lastUpdated.logout();
+    customFoodItems.clearCustomFoodItemsFromMemory();
+    customFoodItems.clearLastQuota();
   }
 
   const service = {
@@ -550,31 +534,45 @@ export function createRunBlockService(deps: RunBlockDeps) {
       }
     },
 
+    /** Whether the device holds a plan made without an account, which a login would otherwise replace. */
+    holdsAnonymousPlan(): boolean {
+      return authentication.isAnonymous() && meals.hasMealsLocally();
+    },
+
+    /**
+     * Right after a login: the records cached for the session before it must not stand for the account's.
+     * A plan made without an account is kept on the account when the user says so; otherwise the cached
+     * records are dropped, so the account's own are fetched.
+     */
+    async settleDeviceDataAfterLogin(hadAnonymousPlan: boolean): Promise<void> {
+      if (hadAnonymousPlan) {
+        const keep = await alerts
+          .confirm({ title: keepPlanTitle, message: keepPlanMessage, okText: 'Keep It', cancelText: "Use Account's" })
+          .catch(() => false);
+        if (keep) {
+          await accountUpload.persistDataForUser();
+          return;
+        }
+      }
+      clearCachedRecords();
+    },
+
     /** Clears the session and every cached record; counters, settings of the app and history records stay. */
     async fullLogout(clearHistory: boolean, goToIntro: boolean): Promise<void> {
       authentication.logout();
-      userDetails.clearDetailsFromMemory();
-      userSettings.clearSettingsFromMemory();
-      programInfo.clearProgramInfoFromMemory();
-      meals.clearMealsFromMemory();
-      recipes.clearFavorites();
-      shoppingList.clearShoppingListFromMemory();
-      lastUpdated.logout();
+      clearCachedRecords();
       analytics.logoutUserAnalytics();
       await appSettings.loginLogout(false).catch((reason: unknown) => log.warn('reminders not cancelled at logout: ', reason));
-      customFoodItems.clearCustomFoodItemsFromMemory();
-      customFoodItems.clearLastQuota();
+      accountUpload.forget();
       navigation.clearHistory();
+      // Kept screens hold the last session's data (a login form with its name and password among them).
+      navigation.clearCache();
       if (goToIntro) await open('intro.introScreen', { isClearNavHistory: clearHistory });
     },
 
     /** Writes what an anonymous user kept on the device to the account it has just become. */
     async persistDataForUser(): Promise<void> {
-      if (authentication.isAnonymous()) {
-        log.error('Failed to persist info, anonymous user');
-        return;
-      }
-      await Promise.all([persistSettingsChain(), persistProgramInfoChain(), recipes.persistFavorites().catch(() => undefined)]);
+      await accountUpload.persistDataForUser();
     },
   };
 

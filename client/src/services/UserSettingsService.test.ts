@@ -121,6 +121,19 @@ describe('saveSettings', () => {
     expect(app.storedObject('LAST_UPDATED')).toMatchObject({ settings: '2026-03-03T03:03:03.000Z' });
   });
 
+  it.each([
+    ['goes down', 24, 21, true],
+    ['goes up', 21, 24, false],
+  ])('reports "Fat Lost" only when the fat percentage %s', async (_case, before, after, reported) => {
+    const app = await makeServiceApp({
+      storedObjects: { AUTH_TOKEN: fullToken, SETTINGS: { settings: { ...settings, fat_percentage: before }, lastModified: '2026-01-01T00:00:00.000Z' } },
+    });
+    app.route('POST /settings', (_request, body) => jsonReply(200, { settings: body, lastModified: '2026-03-03T03:03:03.000Z' }));
+    const track = vi.spyOn(app.services.AnalyticsService, 'trackEvent');
+    await app.services.UserSettingsService.saveSettings({ ...settings, fat_percentage: after });
+    expect(track.mock.calls.some(([, , label]) => label === 'Fat Lost')).toBe(reported);
+  });
+
   it('fails with the error body when it has a code, else with a text, and keeps the stored copy', async () => {
     const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: fullToken, SETTINGS: { settings, lastModified: '2026-01-01T00:00:00.000Z' } } });
     app.route('POST /settings', jsonReply(401, { errCode: 601, message: 'revoked' }));

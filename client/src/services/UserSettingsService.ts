@@ -61,7 +61,7 @@ export function createUserSettingsService({ store, http, authentication, lastUpd
       if (next.goal !== previous.goal) analytics.trackEvent('Settings', 'Set', 'Goal', next.goal);
       if (next.weight < previous.weight) analytics.trackEvent('Settings', 'Set', 'Weight Lost', next.weight);
       else if (next.weight > previous.weight) analytics.trackEvent('Settings', 'Set', 'Weight Gained', next.weight);
-      if (next.fat_percentage !== null && previous.fat_percentage !== null && next.fat_percentage > previous.fat_percentage) {
+      if (next.fat_percentage !== null && previous.fat_percentage !== null && next.fat_percentage < previous.fat_percentage) {
         analytics.trackEvent('Settings', 'Set', 'Fat Lost', next.fat_percentage);
       }
     } else {

@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/types';
+import { createAccountUploadService, type AccountUploadService } from './AccountUploadService';
 import { createAdsService, type AdsService } from './AdsService';
 import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
 import { createAppConfigService, type AppConfigService } from './AppConfigService';
@@ -62,6 +63,7 @@ export interface Services {
   AppSettingsService: AppSettingsService;
   CustomFoodItemsService: CustomFoodItemsService;
   RunBlockService: RunBlockService;
+  AccountUploadService: AccountUploadService;
   LastUpdatedService: LastUpdatedService;
   ProgramInfoService: ProgramInfoService;
   DietTypesService: DietTypesService;
@@ -97,6 +99,8 @@ function lateNavigation(context: RegistryContext): Navigation {
     currentState: () => context.navigation().currentState(),
     clearHistory: () => context.navigation().clearHistory(),
     canGoBack: () => context.navigation().canGoBack(),
+    previous: () => context.navigation().previous(),
+    clearCache: () => context.navigation().clearCache(),
   };
 }
 
@@ -203,12 +207,28 @@ const factories: Factories = {
       push: get('PushNotificationService'),
       connection: get('ConnectionService'),
       events: get('events'),
+      accountUpload: get('AccountUploadService'),
       navigation: lateNavigation(context),
       popups: context.platform.popups,
       alerts: context.platform.alerts,
       toasts: context.platform.toasts,
       loading: context.platform.loading,
       imageCache: context.platform.imageCache,
+      log: get('log'),
+    }),
+  AccountUploadService: (get, { platform }) =>
+    createAccountUploadService({
+      store: get('localStorageService'),
+      authentication: get('AuthenticationService'),
+      userSettings: get('UserSettingsService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      macros: get('MacroService'),
+      meals: get('MealsService'),
+      programInfo: get('ProgramInfoService'),
+      recipes: get('RecipesService'),
+      events: get('events'),
+      network: platform.network,
+      toasts: platform.toasts,
       log: get('log'),
     }),
   LastUpdatedService: (get) =>

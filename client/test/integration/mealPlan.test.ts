@@ -101,7 +101,7 @@ describe('the meal plan against the server', () => {
   it('reads a registered user\'s plan on a second device with an empty store', async () => {
     // The anonymous account becomes a full one; its plan is written to the server.
     const email = `meal-plan-${Date.now()}@example.com`;
-    await phone.AuthenticationService.signup('Dana', email, 'correct horse battery');
+    await phone.AuthenticationService.signup('Dana', email, 'correct horse battery 9');
     phone.AuthenticationService.setHttpHeaders();
     expect(phone.AuthenticationService.isAnonymous()).toBe(false);
     await phone.MealsService.persistMeals(goals, null);
@@ -109,7 +109,7 @@ describe('the meal plan against the server', () => {
 
     const tablet = await device(base);
     expect(tablet.MealsService.hasMealsLocally()).toBe(false);
-    await expect(tablet.AuthenticationService.login(1, { userName: email, password: 'correct horse battery' })).resolves.toBe(true);
+    await expect(tablet.AuthenticationService.login(1, { userName: email, password: 'correct horse battery 9' })).resolves.toBe(true);
     tablet.AuthenticationService.setHttpHeaders();
     const onTablet = await tablet.MealsService.getMeals();
     expect(onTablet).toEqual(onPhone);

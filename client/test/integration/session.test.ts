@@ -3,6 +3,7 @@ import type { UserSettings } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake/fakePlatform';
 import { createFetchTransport } from '@/platform/fetchTransport';
+import type { HttpTransport } from '@/platform/types';
 import { createServices } from '@/services';
 import { readBuildSettings } from '@/services/buildSettings';
 import { databaseTargets } from '../../../server/test/support/databases';
@@ -35,9 +36,25 @@ const customFoodItem = {
   defaultServing: { amount: 1, uom: { id: 1, name: 'serving' } },
 };
 
-/** One device: a fresh registry on the fakes whose requests go over real HTTP to the test server. */
-async function makeDevice(baseUrl: string) {
-  const platform = { ...createFakePlatform({ kind: 'web' }), http: createFetchTransport() };
+/** Makes the server answer 503 to the next `count` requests matching method and path, as an overloaded one would. */
+function failingTransport(failures: { method: string; path: string; count: number }[]): HttpTransport {
+  const real = createFetchTransport();
+  return {
+    send(request) {
+      const failure = failures.find((f) => f.count > 0 && f.method === request.method && new URL(request.url).pathname === `/api${f.path}`);
+      if (!failure) return real.send(request);
+      failure.count--;
+      return Promise.resolve({ status: 503, headers: { 'content-type': 'application/json' }, text: '{"errCode":503,"message":"Service Unavailable"}' });
+    },
+  };
+}
+
+/**
+ * One device: a fresh registry on the fakes whose requests go over real HTTP to the test server. Given
+ * the platform of an earlier device, it is that device started again, with its store.
+ */
+async function makeDevice(baseUrl: string, reuse?: ReturnType<typeof createFakePlatform>) {
+  const platform = reuse ?? { ...createFakePlatform({ kind: 'web' }), http: createFetchTransport() };
   const logs: LogLine[] = [];
   const navigation = new RecordingNavigation();
   const services = createServices({
@@ -50,7 +67,7 @@ async function makeDevice(baseUrl: string) {
   await services.AppConfigService.initIPs();
   // Made at start-up in the app: it listens for the events that write local data to a new account.
   void services.RunBlockService;
-  return { services, navigation, logs, store: services.localStorageService };
+  return { services, navigation, logs, platform, store: services.localStorageService };
 }
 
 describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('the session against the server on $name', (target) => {
@@ -129,11 +146,71 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
     await expect(first.services.UserSettingsService.getSettings()).resolves.toEqual(settings);
     await first.services.LastUpdatedService.refreshLastUpdatedInfo();
 
-    // Stamps compare to the second, so the change has to come in a later second than the last one.
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    // Stamps compare to the millisecond; a short wait keeps the change from landing in the same one.
+    await new Promise((resolve) => setTimeout(resolve, 5));
     await second.services.UserSettingsService.saveSettings({ ...settings, weight: 61 });
 
     await expect(first.services.LastUpdatedService.refreshLastUpdatedInfo()).resolves.toEqual(['settings']);
     await expect(first.services.UserSettingsService.getSettings()).resolves.toMatchObject({ weight: 61 });
+  });
+
+  /** The wizard's part on a device: settings and program info, a plan, the anonymous account. */
+  async function anonymousPlan(device: Awaited<ReturnType<typeof makeDevice>>, mealNumber: number) {
+    await device.services.UserSettingsService.saveSettings(settings, true);
+    await device.services.ProgramInfoService.setProgramInfo({ ...(await device.services.ProgramInfoService.getProgramInfo(true)), mealNumber });
+    const goals = await device.services.MacroService.calculateGoals(settings);
+    const plan = await device.services.MealsService.createNewMeals(goals, await device.services.ProgramInfoService.getProgramInfo());
+    await device.services.AuthenticationService.signup();
+    return plan.meals.flatMap((meal) => meal.meal.map((item) => item.id)).sort();
+  }
+
+  const itemsOf = (meals: { meal: { id: number }[] }[]) => meals.flatMap((meal) => meal.meal.map((item) => item.id)).sort();
+
+  it('keeps an upload that failed after signup until a later start delivers it, and a login never passes device data off as the account\'s', async () => {
+    const failures = [{ method: 'POST', path: '/meals', count: 0 }];
+    const platform = { ...createFakePlatform({ kind: 'web' }), http: failingTransport(failures) };
+    const first = await makeDevice(baseUrl, platform);
+    await first.services.RunBlockService.run();
+    const planItems = await anonymousPlan(first, 4);
+
+    // The upload right after signup meets one 503: the plan stays on the device, owed to the account.
+    failures[0].count = 1;
+    await first.services.AuthenticationService.signup('erin', 'erin@example.com', 'correct-horse-9');
+    await vi.waitFor(() => expect(failures[0].count).toBe(0), { timeout: 5000, interval: 20 });
+    await vi.waitFor(() => expect(first.services.AccountUploadService.hasPendingUpload()).toBe(true), { timeout: 5000, interval: 20 });
+    const token = () => ({ AUTH_TOKEN: (first.store.getObject<{ token: string }>('AUTH_TOKEN') as { token: string }).token });
+    expect((await server.app.inject({ method: 'GET', url: '/api/meals', headers: token() })).json().meals ?? []).toEqual([]);
+    expect(first.platform.toasts.shown.length).toBeGreaterThan(0);
+
+    // The app is started again: the owed upload goes out after the session is validated.
+    const restarted = await makeDevice(baseUrl, platform);
+    await restarted.services.RunBlockService.run();
+    await vi.waitFor(() => expect(restarted.services.AccountUploadService.hasPendingUpload()).toBe(false), { timeout: 5000, interval: 20 });
+    const saved = (await server.app.inject({ method: 'GET', url: '/api/meals', headers: token() })).json();
+    expect(itemsOf(saved.meals)).toEqual(planItems);
+
+    // Logout and login bring back that plan, not a new one.
+    await restarted.services.RunBlockService.fullLogout(true, false);
+    await restarted.services.AuthenticationService.login(1, { userName: 'erin', password: 'correct-horse-9' });
+    expect(itemsOf(await restarted.services.MealsService.getMeals())).toEqual(planItems);
+
+    // Another device holds a 6-meal plan made anonymously; logging in there as erin shows erin's plan
+    // when the user declines to keep the device's plan, and the server's plan is left alone.
+    const other = await makeDevice(baseUrl);
+    await other.services.RunBlockService.run();
+    const otherItems = await anonymousPlan(other, 6);
+    expect(otherItems).not.toEqual(planItems);
+    const hadAnonymousPlan = other.services.RunBlockService.holdsAnonymousPlan();
+    expect(hadAnonymousPlan).toBe(true);
+    await other.services.AuthenticationService.login(1, { userName: 'erin', password: 'correct-horse-9' });
+    const settled = other.services.RunBlockService.settleDeviceDataAfterLogin(hadAnonymousPlan);
+    await vi.waitFor(() => expect(other.platform.alerts.shown).toHaveLength(1));
+    other.platform.alerts.shown[0].close(false);
+    await settled;
+    await other.services.AuthenticationService.validateToken();
+    const shown = await other.services.MealsService.getMeals();
+    expect(shown).toHaveLength(4);
+    expect(itemsOf(shown)).toEqual(planItems);
+    expect(itemsOf((await server.app.inject({ method: 'GET', url: '/api/meals', headers: token() })).json().meals)).toEqual(planItems);
   });
 });

@@ -33,6 +33,16 @@ export class RecordingNavigation implements Navigation {
     return this.steps > 0;
   }
 
+  cacheClears = 0;
+
+  previous() {
+    return this.canGoBack() ? (this.visits.at(-2)?.state ?? null) : null;
+  }
+
+  clearCache() {
+    this.cacheClears++;
+  }
+
   states(): string[] {
     return this.visits.map((visit) => visit.state);
   }

@@ -32,7 +32,7 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       expect(anon.statusCode).toBe(200);
       expect(anon.json()).toEqual({ token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), isAnonymous: true });
 
-      const full = await post('/signup', { timeout: 60000, params: { name: 'Marta', email: 'marta@example.test', password: 'abc123' } });
+      const full = await post('/signup', { timeout: 60000, params: { name: 'Marta', email: 'marta@example.test', password: 'abc12345' } });
       expect(full.statusCode).toBe(200);
       expect(full.json().isAnonymous).toBe(false);
       const info = (await get('/userInfo', full.json().token)).json().userInfo;
@@ -42,8 +42,8 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
     it('refuses taken names and e-mails case-insensitively, naming the value as typed', async () => {
       await createFullAccount(server, { userName: 'TakenName', email: 'taken@example.test' });
       const cases = [
-        { params: { name: 'takenname', email: 'other1@example.test', password: 'abc123' }, message: "Duplicate entry 'takenname'" },
-        { params: { name: 'FreeName1', email: 'TAKEN@example.test', password: 'abc123' }, message: "Duplicate entry 'TAKEN@example.test'" },
+        { params: { name: 'takenname', email: 'other1@example.test', password: 'abc12345' }, message: "Duplicate entry 'takenname'" },
+        { params: { name: 'FreeName1', email: 'TAKEN@example.test', password: 'abc12345' }, message: "Duplicate entry 'TAKEN@example.test'" },
       ];
       for (const { params, message } of cases) {
         const res = await post('/signup', { params });
@@ -53,18 +53,19 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
     });
 
     it('answers racing signups for one name with one account and one duplicate refusal, never a failure', async () => {
-      const params = (i: number) => ({ params: { name: 'RacingName', email: `racer${i}@example.test`, password: 'abc123' } });
+      const params = (i: number) => ({ params: { name: 'RacingName', email: `racer${i}@example.test`, password: 'abc12345' } });
       const answers = await Promise.all([0, 1, 2, 3].map((i) => post('/signup', params(i))));
       expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409, 409, 409]);
       for (const a of answers.filter((x) => x.statusCode === 409)) expect(a.json().message).toContain("Duplicate entry 'RacingName'");
     });
 
     it.each([
-      [{ name: 'Someone', email: '', password: 'abc123' }, 'go together'],
-      [{ name: 'abc', email: 'a@example.test', password: 'abc123' }, 'at least 4 characters'],
-      [{ name: ' padded ', email: 'a@example.test', password: 'abc123' }, 'blank'],
-      [{ name: 'Someone2', email: 'not-an-address', password: 'abc123' }, 'valid email'],
-      [{ name: 'Someone3', email: 'b@example.test', password: 'abc' }, 'Password must be at least 4'],
+      [{ name: 'Someone', email: '', password: 'abc12345' }, 'go together'],
+      [{ name: 'abc', email: 'a@example.test', password: 'abc12345' }, 'at least 4 characters'],
+      [{ name: ' padded ', email: 'a@example.test', password: 'abc12345' }, 'blank'],
+      [{ name: 'Someone2', email: 'not-an-address', password: 'abc12345' }, 'valid email'],
+      [{ name: 'Someone3', email: 'b@example.test', password: 'abc' }, 'Password must be at least 8'],
+      [{ name: 'Someone4', email: 'c@example.test', password: 'abcdefghij' }, 'at least one letter and one digit'],
     ])('refuses %j with 400', async (params, message) => {
       const res = await post('/signup', { params });
       expect(res.statusCode).toBe(400);
@@ -95,7 +96,7 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
 
     it('keeps a full account untouched when its holder signs up again: a separate account is made', async () => {
       const first = await createFullAccount(server);
-      const second = await post('/signup', { params: { name: 'SecondOne', email: 'second@example.test', password: 'abc123' } }, first.token);
+      const second = await post('/signup', { params: { name: 'SecondOne', email: 'second@example.test', password: 'abc12345' } }, first.token);
       expect(second.statusCode).toBe(200);
       expect((await get('/userInfo', first.token)).json().userInfo.user_name).not.toBe('SecondOne');
     });

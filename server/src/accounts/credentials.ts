@@ -1,9 +1,9 @@
-import { duplicateEntryMessage } from '@dolvo/contract';
+import { duplicateEntryMessage, passwordMessages, passwordProblem } from '@dolvo/contract';
 import { ApiError } from '../http/ApiError.js';
 import type { UserUniqueKey } from './uniqueViolation.js';
 
-// The app holds users to stricter rules (passwords of 4 to 12 letters and digits); the server refuses
-// only what would make an account unusable or unsafe to show.
+// A user name is refused only when it would make an account unusable or unsafe to show; a new password
+// must follow the same rule the app's signup form shows.
 
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const controlCharacters = /[\u0000-\u001f\u007f]/;
@@ -16,9 +16,10 @@ export function checkUserName(name: string): string {
   return name;
 }
 
+/** A password being chosen (signup, change); logging in takes any stored password as it is. */
 export function checkPassword(password: string): string {
-  if (password.length < 4) throw ApiError.badRequest('Password must be at least 4 characters long');
-  if (password.length > 128) throw ApiError.badRequest('Password must be up to 128 characters long');
+  const problem = passwordProblem(password);
+  if (problem !== null) throw ApiError.badRequest(passwordMessages[problem]);
   return password;
 }
 

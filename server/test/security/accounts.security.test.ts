@@ -138,7 +138,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
     });
 
     it.each([
-      ['a user name over 64 characters', 'POST', '/signup', { params: { name: 'n'.repeat(65), email: 'long@example.test', password: 'abc123' } }, 400],
+      ['a user name over 64 characters', 'POST', '/signup', { params: { name: 'n'.repeat(65), email: 'long@example.test', password: 'abc12345' } }, 400],
       ['a password over 128 characters', 'POST', '/signup', { params: { name: 'LongPassword', email: 'lp@example.test', password: 'p1'.repeat(65) } }, 400],
       ['a login name over 320 characters', 'POST', '/login', { userName: 'u'.repeat(321), password: 'x' }, 400],
       ['a feedback over 2000 characters', 'POST', '/feedback', { comment: 'c'.repeat(2001) }, 400],
@@ -168,7 +168,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       await call(server, 'PUT', '/userInfo', { payload: { password: 'changed77' }, token: user.token });
 
       const anon = await createAnonymousSession(server);
-      await call(server, 'POST', '/signup', { payload: { params: { name: 'UpgradedAnon', email: 'upgraded.anon@example.test', password: 'abc123' } }, token: anon.token });
+      await call(server, 'POST', '/signup', { payload: { params: { name: 'UpgradedAnon', email: 'upgraded.anon@example.test', password: 'abc12345' } }, token: anon.token });
 
       for (const revoked of [second, anon.token]) {
         for (const route of accountRoutes.filter((r) => r.needsSession)) {

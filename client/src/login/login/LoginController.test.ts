@@ -44,6 +44,8 @@ async function setup(script: SessionScript = {}) {
       calls.push('postLoginSequence');
       if (script.continuation === 'fail') throw 'no settings readable';
     }),
+    holdsAnonymousPlan: vi.fn(() => false),
+    settleDeviceDataAfterLogin: vi.fn(async () => undefined),
   };
   const navigation = { go: vi.fn(async () => true) };
   const clearNavigationCache = vi.fn(() => void calls.push('clearCache'));

@@ -27,6 +27,8 @@ export interface LoginDeps {
     screenTypes: { signup: ScreenType };
     goToScreen(type: ScreenType, argument?: ScreenParams): Promise<unknown>;
     postLoginSequence(state: string | undefined, params: ScreenParams | undefined): Promise<unknown>;
+    holdsAnonymousPlan(): boolean;
+    settleDeviceDataAfterLogin(hadAnonymousPlan: boolean): Promise<unknown>;
   };
   analytics: Pick<AnalyticsService, 'trackView'>;
   navigation: Pick<Navigation, 'go'>;
@@ -93,7 +95,8 @@ export function createLoginController(deps: LoginDeps) {
     clearBusyLater();
   }
 
-  async function afterLogin(typedPassword: string): Promise<void> {
+  async function afterLogin(typedPassword: string, hadAnonymousPlan: boolean): Promise<void> {
+    await runBlock.settleDeviceDataAfterLogin(hadAnonymousPlan).catch((reason: unknown) => log.warn('device data not settled after login: ', reason));
     try {
       await auth.validateToken();
     } catch {
@@ -162,13 +165,14 @@ export function createLoginController(deps: LoginDeps) {
         return;
       }
       const typedPassword = state.password;
+      const hadAnonymousPlan = runBlock.holdsAnonymousPlan();
       try {
         await auth.login(auth.tokenTypes.system, { userName: state.userName.trim(), password: typedPassword });
       } catch {
         await failedLogin();
         return;
       }
-      await afterLogin(typedPassword);
+      await afterLogin(typedPassword, hadAnonymousPlan);
     },
 
     async socialLogin(): Promise<void> {
@@ -179,6 +183,9 @@ export function createLoginController(deps: LoginDeps) {
         await failedLogin();
         return;
       }
+      // Linking the social account to an anonymous session takes that session's data along by itself;
+      // a plan kept without any session is settled like a system login's.
+      const hadAnonymousPlan = !auth.hasAuthenticationToken() && runBlock.holdsAnonymousPlan();
       if (!auth.hasAuthenticationToken(auth.tokenTypes.facebook)) {
         await loading.show();
         try {
@@ -188,7 +195,7 @@ export function createLoginController(deps: LoginDeps) {
           return;
         }
       }
-      await afterLogin('');
+      await afterLogin('', hadAnonymousPlan);
     },
 
     back(): Promise<boolean> {

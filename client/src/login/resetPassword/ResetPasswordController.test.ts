@@ -39,12 +39,18 @@ describe('reset password screen', () => {
     expect(t.clearNavigationHistory).toHaveBeenCalledTimes(1);
   });
 
-  it('does nothing more when the server cannot be reached, and the button stays off', async () => {
+  it('sends nothing while the server cannot be reached, and lets the user try again once it can', async () => {
     const t = await setup(async () => undefined, false);
     t.controller.setEmail('dana@example.test');
     await t.controller.sendEmail();
     expect(t.auth.requestResetPassword).not.toHaveBeenCalled();
     expect(t.navigation.go).not.toHaveBeenCalled();
+    expect(t.controller.canSend.value).toBe(true);
+
+    t.app.platform.http.handler = () => jsonReply(200, {});
+    t.controller.setEmail('dana@example.org');
+    await t.controller.sendEmail();
+    expect(t.auth.requestResetPassword).toHaveBeenCalledWith('dana@example.org');
     expect(t.controller.canSend.value).toBe(false);
   });
 

@@ -34,7 +34,9 @@ export function createResetPasswordController({ auth, validator, analytics, navi
   const state = reactive({
     email: '',
     changed: false,
-    /** Set by the first press and kept: one screen sends one request. */
+    /** While a request is out. */
+    sending: false,
+    /** After a request that succeeded: one screen sends one mail. */
     sent: false,
   });
 
@@ -49,7 +51,7 @@ export function createResetPasswordController({ auth, validator, analytics, navi
     entryPoint,
     emailValid,
     emailMessage: computed(() => (state.changed && !emailValid.value ? 'Please enter a valid email' : null)),
-    canSend: computed(() => emailValid.value && !state.sent),
+    canSend: computed(() => emailValid.value && !state.sending && !state.sent),
 
     beforeAppear(): void {
       analytics.trackView('Reset Password Screen');
@@ -65,20 +67,25 @@ export function createResetPasswordController({ auth, validator, analytics, navi
     },
 
     async sendEmail(): Promise<void> {
-      if (state.sent || !emailValid.value) return;
-      state.sent = true;
+      if (state.sending || state.sent || !emailValid.value) return;
+      state.sending = true;
       analytics.trackEvent('Reset Password', 'Reset Password Requested');
       try {
         await validator.verifyServerConnectionAndShowDialogsIfRequired();
       } catch {
+        // Offline: the user may try again once connected.
+        state.sending = false;
         return;
       }
       try {
         await auth.requestResetPassword(state.email.trim());
+        state.sent = true;
         void toast(sentToast);
       } catch (failure) {
         const text = failureText(failure);
         if (text !== null) void toast(text);
+      } finally {
+        state.sending = false;
       }
       await navigation.go('loginNavView.login');
       clearNavigationHistory();

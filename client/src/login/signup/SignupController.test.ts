@@ -60,7 +60,7 @@ async function setup(script: Script = {}) {
     setUserAnalyticsId: vi.fn(),
   };
   const runBlock = {
-    screenTypes: { buildMeals: 'buildMeals' as const, login: 'login' as const },
+    screenTypes: { buildMeals: 'buildMeals' as const, login: 'login' as const, meals: 'meals' as const },
     goToScreen: vi.fn(async () => true),
     fullLogout: vi.fn(async () => undefined),
   };
@@ -99,8 +99,8 @@ async function enterUserName(t: Setup, name: string) {
 
 async function fillValidForm(t: Setup, name = 'dana') {
   await enterUserName(t, name);
-  t.controller.setField('password', 'abc123');
-  t.controller.setField('confirmPassword', 'abc123');
+  t.controller.setField('password', 'abc12345');
+  t.controller.setField('confirmPassword', 'abc12345');
   t.controller.setField('email', 'dana@example.test');
 }
 
@@ -112,13 +112,16 @@ describe('signup form checks', () => {
   it.each<{ field: Exclude<SignupField, 'userName'>; value: string; message: string | null }>([
     { field: 'password', value: '', message: messages.password.required },
     { field: 'password', value: 'a1', message: messages.password.minlength },
-    { field: 'password', value: 'abcdef1234567', message: messages.password.maxlength },
-    { field: 'password', value: 'abcdef', message: messages.password.pattern },
-    { field: 'password', value: '123456', message: messages.password.pattern },
-    { field: 'password', value: 'abc-12', message: messages.password.pattern },
-    { field: 'password', value: 'abc123', message: null },
+    { field: 'password', value: 'abc1234', message: messages.password.minlength },
+    { field: 'password', value: `a1${'x'.repeat(127)}`, message: messages.password.maxlength },
+    { field: 'password', value: 'abcdefgh', message: messages.password.pattern },
+    { field: 'password', value: '12345678', message: messages.password.pattern },
+    { field: 'password', value: 'abc\t12345', message: messages.password.characters },
+    { field: 'password', value: 'abc12345', message: null },
+    { field: 'password', value: 'correct horse battery staple 9', message: null },
+    { field: 'password', value: 'Grüße-aus-Köln-2026!', message: null },
     { field: 'confirmPassword', value: '', message: messages.confirmPassword.required },
-    { field: 'confirmPassword', value: 'abc124', message: messages.confirmPassword.compareTo },
+    { field: 'confirmPassword', value: 'abc12346', message: messages.confirmPassword.compareTo },
     { field: 'email', value: '', message: 'Please enter a valid email' },
     { field: 'email', value: 'dana@', message: 'Please enter a valid email' },
     { field: 'email', value: 'dana@example', message: 'Please enter a valid email' },
@@ -126,15 +129,15 @@ describe('signup form checks', () => {
   ])('$field "$value" shows $message', async ({ field, value, message }) => {
     const t = await setup();
     expect(t.controller.shownMessage.value[field]).toBeNull();
-    if (field === 'confirmPassword') t.controller.setField('password', 'abc123');
+    if (field === 'confirmPassword') t.controller.setField('password', 'abc12345');
     t.controller.setField(field, value);
     expect(t.controller.shownMessage.value[field]).toBe(message);
   });
 
   it('checks the repeated password again when the new password changes', async () => {
     const t = await setup();
-    t.controller.setField('password', 'abc123');
-    t.controller.setField('confirmPassword', 'abc123');
+    t.controller.setField('password', 'abc12345');
+    t.controller.setField('confirmPassword', 'abc12345');
     expect(t.controller.shownMessage.value.confirmPassword).toBeNull();
     t.controller.setField('password', 'abc1234');
     expect(t.controller.shownMessage.value.confirmPassword).toBe(messages.confirmPassword.compareTo);
@@ -214,7 +217,7 @@ describe('signing up', () => {
     await fillValidForm(t);
     await t.controller.signUp();
 
-    expect(t.auth.signup).toHaveBeenCalledWith('dana', 'dana@example.test', 'abc123');
+    expect(t.auth.signup).toHaveBeenCalledWith('dana', 'dana@example.test', 'abc12345');
     expect(t.analytics.trackEvent).toHaveBeenCalledWith('Signup', 'Signup', 'dana');
     expect(t.analytics.setUserAnalyticsId).toHaveBeenCalledWith('a-17');
     expect(t.app.platform.loading.visible).toBe(false);
@@ -225,6 +228,16 @@ describe('signing up', () => {
       expect(t.runBlock.goToScreen).toHaveBeenCalledWith('buildMeals');
       expect(t.navigation.go).not.toHaveBeenCalled();
     }
+  });
+
+  it('an anonymous user whose remembered screen cannot open goes the way to my meals instead of staying here', async () => {
+    const t = await setup({ token: { type: tokenTypes.system, isAnonymous: true } });
+    t.controller.entered(fromMain);
+    t.navigation.go.mockResolvedValueOnce(false);
+    await fillValidForm(t);
+    await t.controller.signUp();
+    expect(t.navigation.go).toHaveBeenCalledWith(fromMain.name, fromMain.params);
+    expect(t.runBlock.goToScreen).toHaveBeenCalledWith('meals');
   });
 
   it('stops without signing up when the server cannot be reached', async () => {

@@ -1,3 +1,4 @@
+import { passwordMessages, passwordProblem } from '@dolvo/contract';
 import { computed, reactive } from 'vue';
 import type { Alerts, LoadingOverlay, Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
@@ -33,7 +34,7 @@ export interface SignupDeps {
   };
   userDetails: { savePasswordLength(length: number): unknown };
   runBlock: {
-    screenTypes: { buildMeals: ScreenType; login: ScreenType };
+    screenTypes: { buildMeals: ScreenType; login: ScreenType; meals: ScreenType };
     goToScreen(type: ScreenType, argument?: ScreenParams): Promise<unknown>;
     fullLogout(clearHistory: boolean, goToIntro: boolean): unknown;
   };
@@ -69,9 +70,7 @@ export const messages = {
   },
   password: {
     required: 'Please enter password',
-    minlength: 'Password must be at least 4 characters long',
-    maxlength: 'Password must be up to 12 characters long',
-    pattern: 'Password must contain at least one letter and one digit',
+    ...passwordMessages,
   },
   confirmPassword: {
     required: 'Please re-enter the password',
@@ -94,8 +93,6 @@ export const toastsText = {
 export const signupFailedTitle = 'Failed to sign in';
 export const signupFailedText = 'Attempt to sign in failed, please make sure your network connection is on and try again.';
 export const serverDownText = 'Server seems down for maintenance, a notification has been sent to the app admin, please try again tomorrow';
-
-const passwordPattern = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]+$/;
 
 function failureMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure;
@@ -142,10 +139,9 @@ export function createSignupController(deps: SignupDeps) {
     if (state.userNameCheck === 'taken') userName.usernameExists = true;
 
     const password: FieldErrors = {};
+    const problem = passwordProblem(state.password);
     if (state.password === '') password.required = true;
-    else if (state.password.length < 4) password.minlength = true;
-    else if (state.password.length > 12) password.maxlength = true;
-    if (state.password !== '' && !passwordPattern.test(state.password)) password.pattern = true;
+    else if (problem !== null) password[problem] = true;
 
     const confirmPassword: FieldErrors = state.confirmPassword === '' ? { required: true } : compareTo(state.confirmPassword, state.password);
 
@@ -211,8 +207,13 @@ export function createSignupController(deps: SignupDeps) {
   /** An anonymous user continues where the account was asked for; anyone else builds a plan. */
   async function continueAfterAccount(wasAnonymous: boolean, checkLoginEntry: boolean): Promise<void> {
     const fromLogin = entryPoint.state?.name === 'loginNavView.login';
-    if (wasAnonymous && entryPoint.state !== null && !(checkLoginEntry && fromLogin)) await entryPoint.revisit();
-    else await goToWizard();
+    if (!wasAnonymous || entryPoint.state === null || (checkLoginEntry && fromLogin)) {
+      await goToWizard();
+      return;
+    }
+    // A remembered screen that cannot open (one from an earlier session) must not leave the user here:
+    // the way to my meals always leads somewhere that opens.
+    if (!(await entryPoint.revisit())) await runBlock.goToScreen(runBlock.screenTypes.meals);
   }
 
   async function signupFailed(failure: unknown, name: string, email: string): Promise<void> {

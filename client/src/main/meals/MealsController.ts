@@ -493,6 +493,13 @@ export function createMealsController(deps: MealsControllerDeps) {
   return {
     state,
 
+    /** The screen entered again in place (a reload): it shows the meals resolved for that entry. */
+    async resolvedAgain(resolved: MealInfo[] | null | undefined): Promise<void> {
+      if (!Array.isArray(resolved) || resolved.length === 0) return;
+      await showList(resolved);
+      tipDisplay();
+    },
+
     /** The first build of the screen with the meals resolved before entry. */
     async created(resolved: MealInfo[] | null | undefined): Promise<boolean> {
       await deps.loading.hide();

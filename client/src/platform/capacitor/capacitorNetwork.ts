@@ -10,8 +10,11 @@ export async function createCapacitorNetwork(): Promise<Network> {
   } catch {
     // No network information: the connection check then falls back to "not connected".
   }
+  const onlineListeners: (() => void)[] = [];
   await NetworkPlugin.addListener('networkStatusChange', (status) => {
+    const wasOnline = state.online === true;
     state = { type: status.connectionType, online: status.connected };
+    if (!wasOnline && status.connected) onlineListeners.forEach((listener) => listener());
   });
-  return { current: () => state };
+  return { current: () => state, onOnline: (listener) => void onlineListeners.push(listener) };
 }

@@ -18,9 +18,20 @@ export class FakeDeviceInfo implements DeviceInfo {
 
 export class FakeNetwork implements Network {
   state: NetworkState = { type: 'wifi', online: true };
+  private readonly onlineListeners: (() => void)[] = [];
 
   current() {
     return this.state;
+  }
+
+  onOnline(listener: () => void) {
+    this.onlineListeners.push(listener);
+  }
+
+  /** Tests: the device comes back online. */
+  goOnline() {
+    this.state = { ...this.state, online: true };
+    this.onlineListeners.forEach((listener) => listener());
   }
 }
 
