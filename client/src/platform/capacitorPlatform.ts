@@ -5,11 +5,15 @@ import { createCapacitorAppExit } from './capacitor/capacitorAppExit';
 import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
 import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
 import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
+import { createCapacitorFileDownloads } from './capacitor/capacitorFileDownloads';
+import { createCapacitorFileOpener } from './capacitor/capacitorFileOpener';
 import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
 import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
 import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
 import { createCapacitorNetwork } from './capacitor/capacitorNetwork';
 import { createCapacitorSplashScreen, createCapacitorStatusBar } from './capacitor/capacitorScreenChrome';
+import { createCapacitorShareSheet } from './capacitor/capacitorShareSheet';
+import { createCapacitorSystemBrowser } from './capacitor/capacitorSystemBrowser';
 import { createNativeHttpTransport } from './capacitor/nativeHttpTransport';
 import { createNativeToasts } from './capacitor/nativeToasts';
 import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueStore';
@@ -17,12 +21,10 @@ import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicPopups } from './ionicPopups';
+import { createMailtoEmailComposer } from './mailtoEmailComposer';
 import type { Platform } from './types';
 
-/**
- * The app inside the Android or iOS shell. Opening downloaded files needs a file-opener plugin that
- * this build does not carry yet, so that facility is absent here.
- */
+/** The app inside the Android or iOS shell. */
 export async function createCapacitorPlatform(): Promise<Platform> {
   const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
@@ -46,6 +48,11 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     splashScreen: createCapacitorSplashScreen(),
     keepAwake: createCapacitorKeepAwake(),
     ads: createAdMobAds(),
+    fileOpener: createCapacitorFileOpener(),
+    fileDownloads: createCapacitorFileDownloads(kind),
+    shareSheet: createCapacitorShareSheet(),
+    emailComposer: createMailtoEmailComposer(),
+    systemBrowser: createCapacitorSystemBrowser(),
     socialLogin: createCapacitorSocialLogin(),
     imageCache: createCacheStorageImageCache(),
   };

@@ -191,6 +191,48 @@ export interface FileOpener {
   open(url: string, mimeType: string): Promise<void>;
 }
 
+/** The device's download folder: a file looked up by name, and a server address downloaded into it. */
+export interface FileDownloads {
+  /** Where files go, for the log ("Download", "~/Documents/"). */
+  readonly folder: string;
+  /** Whether the folder already holds a file of that name; absent where local files cannot be looked up. */
+  exists?(name: string): Promise<boolean>;
+  /** Downloads the address into the folder under the name, with the extra headers; resolves with the file's local address. */
+  download(url: string, name: string, headers: Record<string, string>): Promise<string>;
+}
+
+/** What one share carries; absent parts are left out. */
+export interface ShareContent {
+  message?: string;
+  subject?: string;
+  /** the address of a picture to show with it */
+  image?: string | null;
+  url?: string | null;
+  /** addresses of files to attach */
+  files?: string[];
+  /** a hint the share target shows */
+  hint?: string;
+}
+
+/** Apps a share can go to straight, where the platform can tell whether they are installed. */
+export type ShareTarget = 'facebook' | 'twitter' | 'com.google.android.apps.plus';
+
+export interface ShareSheet {
+  /** Opens the system share sheet; rejects when the user cancels or the share fails. */
+  share(content: ShareContent): Promise<void>;
+  canShareVia(target: ShareTarget): Promise<boolean>;
+  shareVia(target: ShareTarget, content: ShareContent): Promise<void>;
+}
+
+export interface EmailComposer {
+  /** Opens a new mail in the user's mail app. */
+  compose(mail: { to: string; subject: string; body: string }): Promise<void>;
+}
+
+export interface SystemBrowser {
+  open(url: string): Promise<void>;
+}
+
 /** The social network's answer to a login-status request. */
 export interface SocialLoginStatus {
   /** "connected" when the user has authorised the app; anything else means a login is needed. */
@@ -233,6 +275,10 @@ export interface Platform {
   keepAwake?: KeepAwake;
   ads?: Ads;
   fileOpener?: FileOpener;
+  fileDownloads?: FileDownloads;
+  shareSheet?: ShareSheet;
+  emailComposer?: EmailComposer;
+  systemBrowser?: SystemBrowser;
   socialLogin?: SocialLogin;
   imageCache?: ImageCache;
 }

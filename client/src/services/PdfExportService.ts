@@ -1,18 +1,79 @@
-import { ApiPaths } from '@dolvo/contract';
-import type { FileOpener } from '@/platform/types';
+import { ApiPaths, isErrorBody } from '@dolvo/contract';
+import type { FileDownloads, FileOpener } from '@/platform/types';
+import type { AppConfigService } from './AppConfigService';
+import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
 
 export interface PdfExportDeps {
   fileOpener: FileOpener | undefined;
+  /** whether the platform can look files up, for the free-name rule */
+  fileDownloads: FileDownloads | undefined;
+  http: Pick<HttpService, 'get' | 'defaultHeaders'>;
+  appConfig: Pick<AppConfigService, 'serverIP'>;
   log: Logger;
 }
 
 export type PdfExportService = ReturnType<typeof createPdfExportService>;
 
-/** Opening an exported plan. Downloading the export (free file names, the download itself) comes with the my-meals screen. */
-export function createPdfExportService({ fileOpener, log }: PdfExportDeps) {
+export const pdfFileName = 'dlv_meals.pdf';
+const exportPath = `${ApiPaths.pdfMealsExport}/${pdfFileName}`;
+
+/** "dlv_meals.pdf" with 2 gives "dlv_meals(2).pdf": the counter goes after the part before the first point. */
+export function numberedName(base: string, counter: number): string {
+  if (counter === 0) return base;
+  const [first, ...rest] = base.split('.');
+  return [`${first}(${counter})`, ...rest].join('.');
+}
+
+/** Downloads the plan the server renders as a PDF into the download folder, and opens PDF files. */
+export function createPdfExportService({ fileOpener, fileDownloads, http, appConfig, log }: PdfExportDeps) {
   return {
     pdfExportAPI: ApiPaths.pdfMealsExport,
+
+    /** The first name from `base` on that the download folder does not hold yet. */
+    async getTargetFilename(base: string, counter = 0): Promise<string> {
+      const exists = fileDownloads?.exists?.bind(fileDownloads);
+      if (!exists) throw new Error('No way to look up local files');
+      for (let k = counter; ; k += 1) {
+        const candidate = numberedName(base, k);
+        if (!(await exists(candidate))) return candidate;
+      }
+    },
+
+    /** Downloads the export under the name; resolves with the file's local address. `uomSystem` sets its units. */
+    async exportMeals(downloads: FileDownloads | undefined, fileName: string, uomSystem?: string): Promise<string> {
+      log.debug('exporting meals to pdf');
+      const query = uomSystem === 'US' || uomSystem === 'METRIC' ? `?uomSystem=${uomSystem}` : '';
+      try {
+        let address: string;
+        if (downloads) {
+          log.debug('writing to location: ', downloads.folder);
+          try {
+            address = await downloads.download(`${appConfig.serverIP}${exportPath}${query}`, fileName, http.defaultHeaders());
+          } catch (error) {
+            log.warn('download error source ', `${appConfig.serverIP}${exportPath}`);
+            log.warn('download error target ', fileName);
+            log.warn('upload error code', error instanceof Error ? error.message : String(error));
+            throw error;
+          }
+          log.debug('Successful download...');
+          log.debug('download complete: ', address);
+        } else {
+          log.warn('No file system on this device: the PDF only reaches the user by e-mail');
+          try {
+            await http.get(`${exportPath}${query}`);
+          } catch (failure) {
+            throw new Error(isErrorBody(failure) ? failure.message : 'no err message');
+          }
+          address = '';
+        }
+        log.debug('export pdf success: ', address);
+        return address;
+      } catch (error) {
+        log.error('Failed to create pdf: ', error instanceof Error ? error.message : 'no err message');
+        throw error;
+      }
+    },
 
     async displayPDFFile(url: string): Promise<void> {
       if (!fileOpener) {

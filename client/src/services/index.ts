@@ -38,6 +38,8 @@ import {
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
+import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
+import { createFeedbackService, type FeedbackService } from './FeedbackService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
 import { createUserDetailsService, type UserDetailsService } from './UserDetailsService';
@@ -80,6 +82,8 @@ export interface Services {
   EngagementNotificationService: EngagementNotificationService;
   RecipesService: RecipesService;
   ShoppingListService: ShoppingListService;
+  SocialSharingService: SocialSharingService;
+  FeedbackService: FeedbackService;
   PushNotificationService: PushNotificationService;
 }
 
@@ -141,7 +145,14 @@ const factories: Factories = {
     }),
   AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
-  PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
+  PdfExportService: (get, { platform }) =>
+    createPdfExportService({
+      fileOpener: platform.fileOpener,
+      fileDownloads: platform.fileDownloads,
+      http: get('HttpService'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
   FoodRestrictionsModalService: () => createFoodRestrictionsModalService(openIonicRestrictionsModal),
   MealsService: (get) =>
     createMealsService({
@@ -185,7 +196,28 @@ const factories: Factories = {
       log: get('log'),
     }),
   RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
-  ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
+  ShoppingListService: (get, { settings }) =>
+    createShoppingListService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      userSettings: get('UserSettingsService'),
+      uomConverter: get('UomConverterService'),
+      sharing: get('SocialSharingService'),
+      analytics: get('AnalyticsService'),
+      productWebUrl: settings.productWebUrl,
+      log: get('log'),
+    }),
+  SocialSharingService: (get, { platform, settings }) =>
+    createSocialSharingService({
+      shareSheet: platform.shareSheet,
+      emailComposer: platform.emailComposer,
+      links: settings,
+      imageIP: () => get('AppConfigService').imageIP,
+      log: get('log'),
+    }),
+  FeedbackService: (get) => createFeedbackService({ http: get('HttpService'), authentication: get('AuthenticationService'), log: get('log') }),
   PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
   RunBlockService: (get, context) =>
     createRunBlockService({

@@ -1,7 +1,7 @@
 import type { Platform, PlatformKind } from '../types';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from './fakeDialogs';
 import { FakeAppExit, FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
-import { FakeAds, FakeDeviceChrome, FakeFileOpener } from './fakeDeviceChrome';
+import { FakeAds, FakeDeviceChrome, FakeEmailComposer, FakeFileDownloads, FakeFileOpener, FakeShareSheet, FakeSystemBrowser } from './fakeDeviceChrome';
 import { FakeDeepLinks, FakeLocalNotifications } from './fakeEvents';
 import { FakeHttpTransport } from './fakeHttpTransport';
 import { FakeImageCache } from './fakeImageCache';
@@ -43,6 +43,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keepAwake: native ? chrome : undefined,
     ads: (native ? new FakeAds() : undefined) as FakeAds | undefined,
     fileOpener: new FakeFileOpener() as FakeFileOpener | undefined,
+    fileDownloads: new FakeFileDownloads() as FakeFileDownloads | undefined,
+    shareSheet: new FakeShareSheet() as FakeShareSheet | undefined,
+    emailComposer: new FakeEmailComposer() as FakeEmailComposer | undefined,
+    systemBrowser: new FakeSystemBrowser() as FakeSystemBrowser | undefined,
     socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
     imageCache: new FakeImageCache() as FakeImageCache | undefined,
     chrome,
