@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { jsonReply, makeServiceApp } from '../../test/support/serviceApp';
+import { numberedName } from './PdfExportService';
+
+describe('PdfExportService', () => {
+  it('takes the first free name: with dlv_meals.pdf and dlv_meals(1).pdf there, dlv_meals(2).pdf', async () => {
+    const app = await makeServiceApp();
+    app.platform.fileDownloads?.files.add('dlv_meals.pdf').add('dlv_meals(1).pdf');
+    await expect(app.services.PdfExportService.getTargetFilename('dlv_meals.pdf', 0)).resolves.toBe('dlv_meals(2).pdf');
+    expect(numberedName('plan.v2.pdf', 3)).toBe('plan(3).v2.pdf');
+    // The registry makes a service on first use, so a facility removed before that is absent to it.
+    const without = await makeServiceApp();
+    without.platform.fileDownloads = undefined;
+    await expect(without.services.PdfExportService.getTargetFilename('dlv_meals.pdf', 0)).rejects.toThrow('No way to look up local files');
+  });
+
+  it('downloads the export with the session header and the unit system, and reports a failed download', async () => {
+    const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: { type: 1, token: 'tok', isAnonymous: false } } });
+    app.services.AuthenticationService.setHttpHeaders();
+    const address = await app.services.PdfExportService.exportMeals(app.platform.fileDownloads, 'dlv_meals(1).pdf', 'US');
+    expect(address).toBe('file:///storage/emulated/0/Download/dlv_meals(1).pdf');
+    const [download] = app.platform.fileDownloads?.downloads ?? [];
+    expect(download).toMatchObject({ url: 'https://dolvo.test/api/pdfMealsExport/dlv_meals.pdf?uomSystem=US', name: 'dlv_meals(1).pdf' });
+    expect(download.headers.AUTH_TOKEN).toBe('tok');
+
+    if (app.platform.fileDownloads) app.platform.fileDownloads.failing = true;
+    await expect(app.services.PdfExportService.exportMeals(app.platform.fileDownloads, 'x.pdf')).rejects.toThrow('download failed');
+    expect(app.logged('Failed to create pdf: ')).toBe(true);
+  });
+
+  it('without a file system asks the server to mail it, failing with the refusal', async () => {
+    const app = await makeServiceApp();
+    app.route('GET /pdfMealsExport/dlv_meals.pdf', jsonReply(404, { errCode: 404, message: 'There is no meal plan to export yet' }));
+    await expect(app.services.PdfExportService.exportMeals(undefined, 'dlv_meals.pdf')).rejects.toThrow('There is no meal plan to export yet');
+  });
+
+  it('opening needs a file opener', async () => {
+    const app = await makeServiceApp();
+    await app.services.PdfExportService.displayPDFFile('file:///x.pdf');
+    expect(app.platform.fileOpener?.opened).toEqual([{ url: 'file:///x.pdf', mimeType: 'application/pdf' }]);
+    const without = await makeServiceApp();
+    without.platform.fileOpener = undefined;
+    await expect(without.services.PdfExportService.displayPDFFile('file:///x.pdf')).rejects.toThrow('No file opener plugin for PDF');
+    expect(without.logged('No file opener plugin for PDF')).toBe(true);
+  });
+});
