@@ -15,6 +15,7 @@ const bold = path.join(fontsDir, 'DejaVuSans-Bold.ttf');
 const accent = '#0f8a6d';
 const muted = '#555555';
 const margin = 50;
+const amountWidth = 110;
 
 export interface MealsPdfInput {
   plan: MealPlan;
@@ -71,9 +72,14 @@ export function renderMealsPdf({ plan, system, date, catalogue }: MealsPdfInput)
   const keepRoom = (height: number) => {
     if (doc.y + height > bottom()) doc.addPage();
   };
-  const heading = (text: string, size: number) => {
+  const heading = (text: string, size: number, rule = false) => {
     keepRoom(size * 4);
     doc.font('bold').fontSize(size).fillColor(accent).text(text, margin, doc.y, { width });
+    if (rule) {
+      const y = doc.y + 1;
+      doc.moveTo(margin, y).lineTo(margin + width, y).lineWidth(0.6).strokeColor('#b9dcd3').stroke();
+      doc.y = y + 3;
+    }
     doc.fillColor('black');
   };
 
@@ -100,12 +106,18 @@ export function renderMealsPdf({ plan, system, date, catalogue }: MealsPdfInput)
   doc.moveDown(1);
 
   for (const meal of plan.meals) {
-    heading(`${meal.name}  ·  ${meal.time}`, 14);
+    heading(`${meal.name}  ·  ${meal.time}`, 14, true);
     doc.font('regular').fontSize(10).fillColor(muted).text(mealMacros(meal), margin, doc.y, { width });
     doc.fillColor('black').moveDown(0.3);
     for (const item of meal.meal) {
-      doc.font('regular').fontSize(11).text(`•  ${item.name}`, margin + 10, doc.y, { continued: true, width: width - 10 });
-      doc.font('bold').text(`   ${itemAmount(item, system)}`);
+      // The name on the left and the amount in a column on the right, as on a printed menu.
+      keepRoom(18);
+      const y = doc.y;
+      doc.font('regular').fontSize(11).text(`•  ${item.name}`, margin + 10, y, { width: width - amountWidth - 20 });
+      const below = doc.y;
+      doc.font('bold').text(itemAmount(item, system), margin + width - amountWidth, y, { width: amountWidth, align: 'right' });
+      doc.x = margin;
+      doc.y = Math.max(below, doc.y);
     }
     doc.moveDown(0.8);
   }
