@@ -16,6 +16,8 @@ export const moveWaitMs = 1500;
 export const moveWaitTries = 20;
 export const tipDelayMs = 1500;
 export const tipIcon = 'img/muscle_man_cross.png';
+/** The app settings' default for the days a new list covers, until the user sets one. */
+export const defaultShoppingListDays = 7;
 
 const gymLines = 'Sorry but perhaps too many reps in gym today...\nPlease try again at another time';
 
@@ -125,7 +127,7 @@ export function createShoppingListController(deps: ShoppingListControllerDeps) {
     let proposed: number;
     try {
       const settings = await deps.appSettings.getAppSettings();
-      proposed = Number(settings.DEFAULT_SHOPPING_LIST_DAYS ?? 1) || 1;
+      proposed = Number(settings.DEFAULT_SHOPPING_LIST_DAYS ?? defaultShoppingListDays) || defaultShoppingListDays;
     } catch {
       log.warn('Failed getting app settings');
       state.isEditing = false;
