@@ -1,7 +1,7 @@
 import type { Meal } from '@dolvo/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp, type ServiceApp } from '../../../test/support/serviceApp';
-import { createShoppingListController, type ShoppingListControllerDeps } from './ShoppingListController';
+import { amountText, createShoppingListController, type ShoppingListControllerDeps } from './ShoppingListController';
 
 const entry = (name: string, aisle: string, isChecked = false) => ({ name, portions: 1, uom: 'pcs', aisle, custom_uom_in_base: true, isChecked });
 const listDate = '2026-12-20T10:00:00.000Z';
@@ -47,6 +47,15 @@ afterEach(() => {
 });
 
 describe('showing and checking the list', () => {
+  it.each([
+    [1, 'serve', '1 serve'],
+    [3, 'serve', '3 serves'],
+    [17.6, 'oz', '17.6 oz'],
+    [0, 'to taste', 'to taste'],
+  ])('shows %s %s as "%s"', (portions, uom, text) => {
+    expect(amountText({ portions, uom })).toBe(text);
+  });
+
   it('groups by aisle ignoring case with "Done" last; a check moves the item there in two 800 ms phases and is kept', async () => {
     const { app, controller } = await setUp([entry('Apple', 'produce'), entry('Milk', 'Dairy & Eggs'), entry('Pear', 'produce')]);
     expect(names(controller)).toEqual(['Dairy & Eggs: Milk', 'produce: Apple, Pear']);

@@ -58,7 +58,7 @@ export function groupByAisle(list: readonly ShoppingListEntry[]): AisleGroup[] {
     .sort((a, b) => (a.name === doneAisle ? 1 : b.name === doneAisle ? -1 : a.name.toLowerCase().localeCompare(b.name.toLowerCase())));
 }
 
-/** "2 pcs", "1 serve", "3 serves", "450 gr". */
+/** "2 pcs", "1 serve", "3 serves", "450 gr"; a seasoning without an amount reads "to taste". */
 export function amountText(item: Pick<ShoppingListEntry, 'portions' | 'uom'>): string {
   if (item.uom === 'serve') return `${item.portions} ${item.portions === 1 ? 'serve' : 'serves'}`;
   if (item.uom === 'to taste') return 'to taste';

@@ -61,6 +61,8 @@ describe.each(databaseTargets())('shopping list on $name', (target) => {
       ['Blueberries', 250, 'gr', 'Produce', false],
       ['Chia seeds', 30, 'gr', 'Dried Fruit & Nuts', false],
       ['Granola bar, homemade', 4.5, 'serving', 'Other', true],
+      // the recipe's cinnamon by the teaspoon is weighed; its maple syrup too
+      ['Ground cinnamon', 10, 'gr', 'Pantry & Spices', false],
     ];
     for (const [name, portions, uom, aisle, own] of expected) {
       expect(line(list, name), name).toEqual({ name, portions, uom, aisle, custom_uom_in_base: own });
@@ -70,6 +72,17 @@ describe.each(databaseTargets())('shopping list on $name', (target) => {
     // listed aisle by aisle
     const aisles = list.map((i) => i.aisle);
     expect(aisles).toEqual([...aisles].sort((a, b) => a.localeCompare(b)));
+  });
+
+  it('lists a seasoning used to taste or by the pinch once, without an amount', async () => {
+    // Guacamole takes salt "to taste"; whatever the serves, salt is one line with no amount.
+    const recipe = server.app.catalogue.recipes.find((r) => r.ingredients.some((i) => i.unitId === 14 || i.unitId === 16));
+    expect(recipe).toBeDefined();
+    const seasoning = recipe?.ingredients.find((i) => i.unitId === 14 || i.unitId === 16);
+    const name = server.app.catalogue.food(seasoning?.foodId ?? 0)?.name;
+    const meals = JSON.stringify([{ index: 0, name: 'Dinner', time: '7:00PM', meal: [item(recipe?.id ?? 0, 2, { is_recipe: true })] }]);
+    const list = ((await get(undefined, { shoppingListDays: '5', meals })).json() as ShoppingListAnswer).shoppingList;
+    expect(list.filter((i) => i.name === name)).toEqual([expect.objectContaining({ portions: 0, uom: 'to taste', custom_uom_in_base: true })]);
   });
 
   it('more days never ask for less, and one day of a single food is its raw weight rounded up', async () => {

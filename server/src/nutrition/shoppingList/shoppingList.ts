@@ -7,6 +7,9 @@ import { unmeasuredUnitIds } from '../catalogue/loadCatalogue.js';
 import type { Catalogue } from '../catalogue/types.js';
 import type { Measure, ShoppingRules } from './shoppingRules.js';
 
+/** The unit of a line with no amount to buy. */
+export const unmeasuredUnit = 'to taste';
+
 interface Line {
   name: string;
   aisle: string;
@@ -47,9 +50,8 @@ export function buildShoppingList(catalogue: Catalogue, rules: ShoppingRules, in
     const purchase = rules.purchase(foodId);
     if (!food || !purchase) throw ApiError.badRequest(`Unknown food item ${foodId}`);
     if (unitId !== undefined && unmeasuredUnitIds.includes(unitId)) {
-      // Salt "to taste" has no amount to add up, but still has to be in the kitchen.
-      const unit = catalogue.unit(unitId)?.name ?? 'to taste';
-      add(`unmeasured:${food.id}`, { name: food.name, aisle: purchase.aisle, measure: undefined, ownUnit: unit }, 0);
+      // Salt "to taste" or cinnamon by the pinch has no amount to add up, but still has to be in the kitchen.
+      add(`unmeasured:${food.id}`, { name: food.name, aisle: purchase.aisle, measure: undefined, ownUnit: unmeasuredUnit }, 0);
       return;
     }
     add(purchase.key, { name: purchase.name, aisle: purchase.aisle, measure: rules.measure(purchase.measure) }, units * purchase.perUnit);
