@@ -44,6 +44,8 @@ export interface RateLimitSettings {
   loginPerAccount: number;
   /** Reset and verification mails per e-mail address or account. */
   mailPerAccount: number;
+  /** Writes (POST, PUT, DELETE) per session token, so one token cannot fill the database. */
+  writesPerSession: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -108,6 +110,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       authPerClient: parseCount('RATE_LIMIT_AUTH_PER_CLIENT', env.RATE_LIMIT_AUTH_PER_CLIENT, 100),
       loginPerAccount: parseCount('RATE_LIMIT_LOGIN_PER_ACCOUNT', env.RATE_LIMIT_LOGIN_PER_ACCOUNT, 10),
       mailPerAccount: parseCount('RATE_LIMIT_MAIL_PER_ACCOUNT', env.RATE_LIMIT_MAIL_PER_ACCOUNT, 5),
+      writesPerSession: parseCount('RATE_LIMIT_WRITES_PER_SESSION', env.RATE_LIMIT_WRITES_PER_SESSION, 600),
     },
   };
 }

@@ -6,6 +6,7 @@ import { mailAddressKey, type MailGate } from '../auth/rateLimits.plugin.js';
 import { revokeUserSessions } from '../auth/sessions.repository.js';
 import { ApiError } from '../http/ApiError.js';
 import { moveStamp } from '../records/lastUpdated.repository.js';
+import { changeUserData } from '../records/userDataChange.js';
 import type { AccountContext } from './context.js';
 import { checkEmail, checkPassword, duplicateEntry } from './credentials.js';
 import { tryMailVerificationLink } from './emailVerification.service.js';
@@ -58,7 +59,7 @@ export async function changeUserInfo(ctx: AccountContext, session: SessionUser, 
   const passwordHash = password ? await hashPassword(password) : undefined;
   const at = new Date();
   try {
-    await ctx.db.transaction().execute(async (trx) => {
+    await changeUserData(ctx.db, user.id, async (trx) => {
       await updateUser(
         trx,
         user.id,

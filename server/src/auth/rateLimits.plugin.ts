@@ -6,6 +6,8 @@ import { ApiError } from '../http/ApiError.js';
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
+const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 /**
  * What a mail is counted by: the lower-cased address it goes to, or the account it is for. Reset and
  * verification mails are counted apart, so a fresh signup's mail does not make a reset answer differ
@@ -27,13 +29,20 @@ export class AttemptLimits {
   private readonly perClient: Check;
   private readonly failedLogins: Check;
   private readonly mails: Check;
+  private readonly writes: Check;
 
   constructor(app: FastifyInstance) {
-    const { windowMs, authPerClient, loginPerAccount, mailPerAccount } = app.settings.rateLimits;
+    const { windowMs, authPerClient, loginPerAccount, mailPerAccount, writesPerSession } = app.settings.rateLimits;
     const keyed = (request: FastifyRequest) => (request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip;
     this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs });
     this.failedLogins = app.createRateLimit({ max: loginPerAccount, timeWindow: windowMs, keyGenerator: keyed });
     this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed });
+    this.writes = app.createRateLimit({ max: writesPerSession, timeWindow: windowMs, keyGenerator: keyed });
+  }
+
+  /** Counts one write of the request's session; refuses it past the session's writes in the window. */
+  async countWrite(request: FastifyRequest, sessionId: number): Promise<void> {
+    refuseWhenExceeded(await this.withKey(request, `write:${sessionId}`, () => this.writes(request)));
   }
 
   /** Counts one guessing attempt from the request's client address. */
@@ -92,6 +101,10 @@ export const rateLimitsPlugin = fp(
     // A large key cache, so a flood of made-up user names cannot push a real account's count out.
     await app.register(fastifyRateLimit, { global: false, cache: 100_000 });
     app.decorate('limits', new AttemptLimits(app));
+    // Every write that carries a session counts against it, so one token cannot fill the database.
+    app.addHook('preHandler', async (request) => {
+      if (request.sessionUser && writeMethods.has(request.method)) await app.limits.countWrite(request, request.sessionUser.sessionId);
+    });
   },
   { name: 'dolvo-rate-limits' },
 );

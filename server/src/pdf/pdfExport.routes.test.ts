@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { MealPlan } from '@dolvo/contract';
 import { simpleParser } from 'mailparser';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users.repository.js';
 import { databaseTargets } from '../../test/support/databases.js';
 import { readPdf } from '../../test/support/pdfText.js';
 import { createAnonymousSession, createFullAccount } from '../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../test/support/testApp.js';
+import { useTestServer } from '../../test/support/testApp.js';
 
 const macroGoals = { caloriesGoal: 2400, proteinGramsGoal: 180, carbGramsGoal: 240, fatGramsGoal: 80 };
 const item = (id: number, portions: number, is_recipe = false) => ({ id, portions, is_recipe, isCustom: false });
@@ -20,16 +20,10 @@ const bigPlan = Array.from({ length: 8 }, (_, index) => ({
 }));
 
 describe.each(databaseTargets())('PDF export on $name', (target) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer(target);
-  });
-  afterAll(async () => server?.close());
-
-  const download = (token?: string, query = '') =>
-    server.app.inject({ method: 'GET', url: `/api/pdfMealsExport/dlv_meals.pdf${query}`, headers: token ? { AUTH_TOKEN: token } : {} });
+  const server = useTestServer(target);
+  const download = (token?: string, query: Record<string, string> = {}) => server.call('GET', '/pdfMealsExport/dlv_meals.pdf', { token, query });
   const generate = async (token: string) =>
-    (await server.app.inject({ method: 'POST', url: '/api/meals', headers: { AUTH_TOKEN: token }, payload: { macroGoals, programInfo: { mealNumber: 5, dietType: 0, restrictions: [] } } })).json() as MealPlan;
+    (await server.call('POST', '/meals', { token, payload: { macroGoals, programInfo: { mealNumber: 5, dietType: 0, restrictions: [] } } })).json() as MealPlan;
   const mailsTo = async (email: string) => {
     const dir = path.join(server.settings.dataDir, 'outbox');
     if (!fs.existsSync(dir)) return [];
@@ -42,7 +36,7 @@ describe.each(databaseTargets())('PDF export on $name', (target) => {
     const user = await createFullAccount(server, { email: 'pdf.reader@example.test' });
     await verify(user.userId);
     const plan = await generate(user.token);
-    const res = await download(user.token, '?uomSystem=METRIC');
+    const res = await download(user.token, { uomSystem: 'METRIC' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('application/pdf');
     expect(res.headers['content-disposition']).toContain('dlv_meals.pdf');
@@ -79,9 +73,9 @@ describe.each(databaseTargets())('PDF export on $name', (target) => {
     const none = await download(user.token);
     expect(none.statusCode).toBe(404);
     expect(none.json().message).toMatch(/no meal plan/i);
-    const saved = await server.app.inject({ method: 'POST', url: '/api/meals', headers: { AUTH_TOKEN: user.token }, payload: { macroGoals, mealInfos: JSON.stringify(bigPlan) } });
+    const saved = await server.call('POST', '/meals', { token: user.token, payload: { macroGoals, mealInfos: JSON.stringify(bigPlan) } });
     expect(saved.statusCode).toBe(200);
-    const { pages, size } = await readPdf((await download(user.token, '?uomSystem=US')).rawPayload);
+    const { pages, size } = await readPdf((await download(user.token, { uomSystem: 'US' })).rawPayload);
     expect(size).toEqual([612, 792]);
     expect(pages.length).toBeGreaterThan(1);
     const text = pages.join(' ');
@@ -95,6 +89,6 @@ describe.each(databaseTargets())('PDF export on $name', (target) => {
   it('needs a session, and refuses a unit system it does not know', async () => {
     expect((await download()).statusCode).toBe(401);
     const user = await createAnonymousSession(server);
-    expect((await download(user.token, '?uomSystem=IMPERIAL')).statusCode).toBe(400);
+    expect((await download(user.token, { uomSystem: 'IMPERIAL' })).statusCode).toBe(400);
   });
 });

@@ -8,7 +8,7 @@ import { mealsPdfMail } from '../mail/accountMails.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Catalogue } from '../nutrition/catalogue/types.js';
 import { planToExport } from '../nutrition/meals/mealPlans.service.js';
-import { userSettings } from '../records/settings.routes.js';
+import { userSettings } from '../records/settings.service.js';
 import type { UnitSystem } from './displayAmount.js';
 import { renderMealsPdf } from './mealsPdf.js';
 

@@ -1,8 +1,8 @@
 import type { ShoppingListAnswer, ShoppingListItem } from '@dolvo/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 
 const customItem = {
   id: 7,
@@ -27,14 +27,8 @@ const plan = [
 ];
 
 describe.each(databaseTargets())('shopping list on $name', (target) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer(target);
-  });
-  afterAll(async () => server?.close());
-
-  const get = (token: string | undefined, query: Record<string, string>) =>
-    server.app.inject({ method: 'GET', url: '/api/shoppingList', query, headers: token ? { AUTH_TOKEN: token } : {} });
+  const server = useTestServer(target);
+  const get = (token: string | undefined, query: Record<string, string>) => server.call('GET', '/shoppingList', { token, query });
   const line = (list: ShoppingListItem[], name: string) => list.find((i) => i.name === name);
 
   it('sums each product over meals and days, opens recipes, buys cooked foods raw and keeps custom units', async () => {
@@ -100,10 +94,8 @@ describe.each(databaseTargets())('shopping list on $name', (target) => {
   it("takes a registered user's custom foods from the server, not from the query", async () => {
     const user = await createFullAccount(server);
     const { customFoodItems } = (
-      await server.app.inject({
-        method: 'POST',
-        url: '/api/customFoodItems',
-        headers: { AUTH_TOKEN: user.token },
+      await server.call('POST', '/customFoodItems', {
+        token: user.token,
         payload: { customFoodItems: JSON.stringify([{ ...customItem, id: undefined, name: 'Stored bar', baseUom: { id: 2, name: 'gr', defaultAmount: '100' }, defaultServing: { amount: 40, uom: { id: 2, name: 'gr' } } }]) },
       })
     ).json() as { customFoodItems: { id: number }[] };

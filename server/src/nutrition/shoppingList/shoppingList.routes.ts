@@ -1,6 +1,6 @@
 import { ApiPaths, ShoppingListAnswer, ShoppingListQuery } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals, withSession } from '../../auth/routeDocs.js';
+import { refusals, withSession } from '../../http/routeDocs.js';
 import { shoppingListFor } from './shoppingList.service.js';
 
 export const shoppingListRoutes: FastifyPluginAsyncTypebox = async (app) => {
