@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/test/support/pdfText';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
+import { atRest, chooseFromMenu, closeTips, readStore, screen } from './support/frame';
 import { renderPdfPage } from './support/pdfPicture';
 import { startSession, type AppPage, type E2eSession } from './support/session';
 
@@ -19,50 +20,24 @@ interface StoredList {
   list: { name: string; aisle: string; isChecked: boolean; displayAisle?: string }[];
 }
 interface StoredPlan {
-  meals: { index: number; name: string; time: string; meal: { id: number; name: string; portions: number; is_recipe: boolean; isCustom: boolean }[] }[];
+  meals: { index: number; name: string; time: string; meal: { id: number; name: string }[] }[];
 }
 
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
-const readStore = <T>(page: Page, key: string) => page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
-
-/** Waits for finite animations and pictures in view, so a picture shows the screen at rest. */
-function atRest(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    await Promise.all([...finite.map((a) => a.finished.catch(() => undefined)), ...[...document.images].map((i) => i.decode().catch(() => undefined))]);
-  });
-}
-
-async function menuOnScreen(page: Page): Promise<boolean> {
-  const box = await page.locator('ion-menu ion-list-header', { hasText: 'Profile' }).boundingBox();
-  const width = page.viewportSize()?.width ?? 0;
-  return box !== null && box.x >= 0 && box.x + box.width <= width;
-}
-
+/** Goes to a screen of the frame through the side menu, as a user does. */
 async function goFromMenu(page: Page, label: string, state: string): Promise<void> {
-  if (!(await menuOnScreen(page))) {
-    await page.locator('ion-menu-button:visible').first().click();
-    await untilTrue(page, () => menuOnScreen(page), 'the side menu open');
-    await settle(page, 300);
-  }
-  await page.locator(`ion-menu [data-entry="${label}"]`).click();
+  await chooseFromMenu(page, label);
   await untilShown(page, screen(page, state));
   await settle(page, 600);
 }
 
 /** Closes the rating or share prompt and the tips my meals shows after it loads, as a user does before going on. */
-async function closeTips(page: Page): Promise<void> {
+async function closePrompts(page: Page): Promise<void> {
   const prompt = page.locator('ion-modal.meals-popup.show-modal');
   if (await reached(page, () => prompt.isVisible(), 1000)) {
     await prompt.getByRole('button', { name: 'Remind me later' }).click();
     await untilHidden(page, prompt);
   }
-  const tip = page.locator('#main-walkthrough.walkthrough--visible');
-  for (let closed = 0; closed < 5 && (await reached(page, () => tip.isVisible(), closed === 0 ? 4000 : 2500)); closed++) {
-    await settle(page, 300);
-    await tip.locator('.walkthrough__close').click();
-    await untilHidden(page, tip);
-  }
+  await closeTips(page, async () => undefined);
 }
 
 async function signUp(page: Page, userName: string): Promise<void> {
@@ -123,7 +98,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
       await page.clock.install();
       await page.reload();
       await buildFirstPlan(page, { system });
-      await closeTips(page);
+      await closePrompts(page);
       await signUp(page, userName);
     }, 120_000);
 
@@ -160,7 +135,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
 
       await page.reload();
       await untilShown(page, screen(page, 'main.meals'), 30000);
-      await closeTips(page);
+      await closePrompts(page);
       await goFromMenu(page, 'Shopping list', 'main.shoppingList');
       expect(await list().locator('.shopping__aisle[data-aisle="Done"] .shopping__item-name').allTextContents()).toEqual([name]);
     });
@@ -178,7 +153,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
       expect(saved.status).toBe(200);
       await page.reload();
       await untilShown(page, screen(page, 'main.meals'), 30000);
-      await closeTips(page);
+      await closePrompts(page);
       await goFromMenu(page, 'Shopping list', 'main.shoppingList');
       await untilShown(page, page.getByText('List outdated'), 10000);
       await settle(page, 600);
@@ -189,7 +164,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
 
     it.skip('exports the plan as a PDF the browser downloads', async () => {
       await goFromMenu(page, 'My meals', 'main.meals');
-      await closeTips(page);
+      await closePrompts(page);
       await page.locator('#meals-pdf-export-button').click();
       await untilShown(page, page.getByText('Would you like to export meal plan to PDF?'));
       const downloading = page.waitForEvent('download');
@@ -226,7 +201,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
 
       await page.reload();
       await untilShown(page, screen(page, 'main.meals'), 30000);
-      await closeTips(page);
+      await closePrompts(page);
       await goFromMenu(page, 'More', 'main.feedback');
       await untilTrue(page, async () => (await page.locator('#feedback-text textarea').inputValue()) === text, 'the last feedback shown');
     });
