@@ -28,6 +28,30 @@ describe('PdfExportService', () => {
     expect(app.logged('Failed to create pdf: ')).toBe(true);
   });
 
+  it("hands an anonymous user's plan to the server before the download, and a registered user's never", async () => {
+    const plan = {
+      lastModified: '2026-12-01T00:00:00.000Z',
+      meals: [{ index: 0, name: 'Lunch', time: '12:30PM', meal: [{ id: 5747, name: 'Chicken', portions: 150, is_recipe: false, isCustom: false }], calories: 200, protein: 40, carb: 0, fat: 4 }],
+      calories: { goal: 2000, actual: 200 },
+      protein: { goal: 150, actual: 40, range: 0, isInRange: false },
+      carb: { goal: 200, actual: 0, range: 0, isInRange: false },
+      fat: { goal: 60, actual: 4, range: 0, isInRange: false },
+    };
+    const anonymous = await makeServiceApp({ storedObjects: { AUTH_TOKEN: { type: 1, token: 'anon', isAnonymous: true }, MEALS: plan } });
+    const sent: unknown[] = [];
+    anonymous.route('POST /meals', (_request, body) => {
+      sent.push(body);
+      return jsonReply(200, plan);
+    });
+    await anonymous.services.PdfExportService.exportMeals(anonymous.platform.fileDownloads, 'dlv_meals.pdf');
+    expect(sent).toEqual([{ macroGoals: { caloriesGoal: 2000, proteinGramsGoal: 150, carbGramsGoal: 200, fatGramsGoal: 60 }, mealInfos: expect.stringContaining('"id":5747') }]);
+    expect(anonymous.platform.fileDownloads?.downloads).toHaveLength(1);
+
+    const registered = await makeServiceApp({ storedObjects: { AUTH_TOKEN: { type: 1, token: 'full', isAnonymous: false }, MEALS: plan } });
+    await registered.services.PdfExportService.exportMeals(registered.platform.fileDownloads, 'dlv_meals.pdf');
+    expect(registered.requestsTo('POST /meals')).toEqual([]);
+  });
+
   it('without a file system asks the server to mail it, failing with the refusal', async () => {
     const app = await makeServiceApp();
     app.route('GET /pdfMealsExport/dlv_meals.pdf', jsonReply(404, { errCode: 404, message: 'There is no meal plan to export yet' }));

@@ -1,15 +1,21 @@
 import { ApiPaths, isErrorBody } from '@dolvo/contract';
 import type { FileDownloads, FileOpener } from '@/platform/types';
 import type { AppConfigService } from './AppConfigService';
+import type { AuthenticationService } from './AuthenticationService';
+import type { CustomFoodItemsService } from './CustomFoodItemsService';
 import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
+import { serializeMealPlan, type MealsService } from './MealsService';
 
 export interface PdfExportDeps {
   fileOpener: FileOpener | undefined;
   /** whether the platform can look files up, for the free-name rule */
   fileDownloads: FileDownloads | undefined;
-  http: Pick<HttpService, 'get' | 'defaultHeaders'>;
+  http: Pick<HttpService, 'get' | 'post' | 'defaultHeaders'>;
   appConfig: Pick<AppConfigService, 'serverIP'>;
+  authentication: Pick<AuthenticationService, 'isAnonymous'>;
+  meals: Pick<MealsService, 'getMealsSummary'>;
+  customFoodItems: Pick<CustomFoodItemsService, 'getCustomFoodItems'>;
   log: Logger;
 }
 
@@ -26,7 +32,23 @@ export function numberedName(base: string, counter: number): string {
 }
 
 /** Downloads the plan the server renders as a PDF into the download folder, and opens PDF files. */
-export function createPdfExportService({ fileOpener, fileDownloads, http, appConfig, log }: PdfExportDeps) {
+export function createPdfExportService({ fileOpener, fileDownloads, http, appConfig, authentication, meals, customFoodItems, log }: PdfExportDeps) {
+  /**
+   * The server keeps no anonymous plan and exports the last one it answered, which a plan made before
+   * the anonymous signup never was: it is handed the device's plan first (its answer is not kept here).
+   */
+  async function handOverAnonymousPlan(): Promise<void> {
+    if (!authentication.isAnonymous()) return;
+    try {
+      const plan = await meals.getMealsSummary();
+      const macroGoals = { caloriesGoal: plan.calories.goal, proteinGramsGoal: plan.protein.goal, carbGramsGoal: plan.carb.goal, fatGramsGoal: plan.fat.goal };
+      const items = await customFoodItems.getCustomFoodItems();
+      await http.post(ApiPaths.meals, { macroGoals, mealInfos: serializeMealPlan(plan), ...(items.length > 0 ? { customFoodItems: JSON.stringify(items) } : {}) });
+    } catch (reason) {
+      log.warn('the plan could not be handed to the server before the export: ', reason);
+    }
+  }
+
   return {
     pdfExportAPI: ApiPaths.pdfMealsExport,
 
@@ -43,6 +65,7 @@ export function createPdfExportService({ fileOpener, fileDownloads, http, appCon
     /** Downloads the export under the name; resolves with the file's local address. `uomSystem` sets its units. */
     async exportMeals(downloads: FileDownloads | undefined, fileName: string, uomSystem?: string): Promise<string> {
       log.debug('exporting meals to pdf');
+      await handOverAnonymousPlan();
       const query = uomSystem === 'US' || uomSystem === 'METRIC' ? `?uomSystem=${uomSystem}` : '';
       try {
         let address: string;
