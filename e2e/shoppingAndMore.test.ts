@@ -6,7 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/test/support/pdfText';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
-import { atRest, chooseFromMenu, closeTips, readStore, screen } from './support/frame';
+import { atRest, chooseFromMenu, closeTips, readStore } from './support/frame';
+import { screen, screens } from './support/screens';
+import type { EnterableScreen } from '../client/src/app/screens';
 import { renderPdfPage } from './support/pdfPicture';
 import { startSession, type AppPage, type E2eSession } from './support/session';
 
@@ -24,7 +26,7 @@ interface StoredPlan {
 }
 
 /** Goes to a screen of the frame through the side menu, as a user does. */
-async function goFromMenu(page: Page, label: string, state: string): Promise<void> {
+async function goFromMenu(page: Page, label: string, state: EnterableScreen): Promise<void> {
   await chooseFromMenu(page, label);
   await untilShown(page, screen(page, state));
   await settle(page, 600);
@@ -41,8 +43,8 @@ async function closePrompts(page: Page): Promise<void> {
 }
 
 async function signUp(page: Page, userName: string): Promise<void> {
-  await goFromMenu(page, 'Create an account', 'loginNavView.signup');
-  const signup = screen(page, 'loginNavView.signup');
+  await goFromMenu(page, 'Create an account', screens.signup);
+  const signup = screen(page, screens.signup);
   await signup.getByLabel('Username').fill(userName);
   await signup.getByLabel('New Password').fill('plan2go88');
   await signup.getByLabel('Reenter Password').fill('plan2go88');
@@ -50,7 +52,7 @@ async function signUp(page: Page, userName: string): Promise<void> {
   const button = signup.getByRole('button', { name: 'Sign Up', exact: true });
   await untilTrue(page, async () => !(await button.isDisabled()), 'Sign Up enabled');
   await button.click();
-  await untilShown(page, screen(page, 'main.meals'));
+  await untilShown(page, screen(page, screens.meals));
   await untilTrue(page, async () => (await readStore<{ isAnonymous: boolean }>(page, 'AUTH_TOKEN'))?.isAnonymous === false, 'signed up');
 }
 
@@ -85,7 +87,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
   describe.each(runs)('on a $size', ({ size, system, userName }) => {
     let app: AppPage;
     let page: Page;
-    const list = () => screen(page, 'main.shoppingList');
+    const list = () => screen(page, screens.shoppingList);
     const shoot = async (name: string) => {
       await atRest(page);
       await page.screenshot({ path: path.join(screenshots, `${name}-${size}.png`) });
@@ -103,7 +105,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
     }, 120_000);
 
     it('builds a 3-day list by aisle with the badge, and a check moves the item to "Done" and stays after a reload', async () => {
-      await goFromMenu(page, 'Shopping list', 'main.shoppingList');
+      await goFromMenu(page, 'Shopping list', screens.shoppingList);
       await shoot('shopping-list-empty');
       await list().getByRole('button', { name: 'Click Me To Get Started!' }).click();
       await untilShown(page, page.getByText('Specify Number Of Days Shopping For'));
@@ -117,7 +119,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
       expect(stored?.shoppingListDays).toBe(3);
       const aisles = await list().locator('.shopping__aisle-name').allTextContents();
       expect(aisles.length).toBeGreaterThan(1);
-      expect(aisles.map((a) => a.trim())).toEqual([...new Set(stored?.list.map((i) => i.aisle))].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
+      expect(aisles.map((a) => a.trim())).toEqual([...new Set(stored?.list.map((i) => i.aisle))].sort((a: string, b: string) => a.toLowerCase().localeCompare(b.toLowerCase())));
       expect(await list().getByText('Amounts for 3 days').isVisible()).toBe(true);
       const items = stored?.list.length ?? 0;
       expect(await page.locator('.shopping__badge').textContent()).toBe(String(items));
@@ -134,9 +136,9 @@ describe('the shopping list, the PDF export and the More screen', () => {
       await shoot('shopping-list-checked');
 
       await page.reload();
-      await untilShown(page, screen(page, 'main.meals'), 30000);
+      await untilShown(page, screen(page, screens.meals), 30000);
       await closePrompts(page);
-      await goFromMenu(page, 'Shopping list', 'main.shoppingList');
+      await goFromMenu(page, 'Shopping list', screens.shoppingList);
       expect(await list().locator('.shopping__aisle[data-aisle="Done"] .shopping__item-name').allTextContents()).toEqual([name]);
     });
 
@@ -152,9 +154,9 @@ describe('the shopping list, the PDF export and the More screen', () => {
       });
       expect(saved.status).toBe(200);
       await page.reload();
-      await untilShown(page, screen(page, 'main.meals'), 30000);
+      await untilShown(page, screen(page, screens.meals), 30000);
       await closePrompts(page);
-      await goFromMenu(page, 'Shopping list', 'main.shoppingList');
+      await goFromMenu(page, 'Shopping list', screens.shoppingList);
       await untilShown(page, page.getByText('List outdated'), 10000);
       await settle(page, 600);
       await shoot('shopping-list-outdated');
@@ -162,8 +164,8 @@ describe('the shopping list, the PDF export and the More screen', () => {
       await untilHidden(page, page.getByText('List outdated'));
     });
 
-    it.skip('exports the plan as a PDF the browser downloads', async () => {
-      await goFromMenu(page, 'My meals', 'main.meals');
+    it('exports the plan as a PDF the browser downloads', async () => {
+      await goFromMenu(page, 'My meals', screens.meals);
       await closePrompts(page);
       await page.locator('#meals-pdf-export-button').click();
       await untilShown(page, page.getByText('Would you like to export meal plan to PDF?'));
@@ -188,7 +190,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
     });
 
     it('sends feedback from the More screen and reads it back', async () => {
-      await goFromMenu(page, 'More', 'main.feedback');
+      await goFromMenu(page, 'More', screens.feedback);
       await shoot('more');
       const text = `Love the shopping list on my ${size}!`;
       await page.locator('#feedback-text textarea').fill(text);
@@ -200,9 +202,9 @@ describe('the shopping list, the PDF export and the More screen', () => {
       expect(await back.text()).toBe(text);
 
       await page.reload();
-      await untilShown(page, screen(page, 'main.meals'), 30000);
+      await untilShown(page, screen(page, screens.meals), 30000);
       await closePrompts(page);
-      await goFromMenu(page, 'More', 'main.feedback');
+      await goFromMenu(page, 'More', screens.feedback);
       await untilTrue(page, async () => (await page.locator('#feedback-text textarea').inputValue()) === text, 'the last feedback shown');
     });
   });

@@ -5,19 +5,19 @@ import { createBrowserFileDownloads } from './browserFileDownloads';
 import { createBrowserFileOpener } from './browserFileOpener';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
 import { createBrowserNetwork } from './browserNetwork';
-import { createBrowserShareSheet } from './browserShareSheet';
-import { createBrowserSystemBrowser } from './browserSystemBrowser';
+import { createBrowserEmailComposer, createBrowserShareSheet, createBrowserSystemBrowser } from './browserSharing';
 import { createFetchTransport } from './fetchTransport';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicModals } from './ionicModals';
 import { createIonicPopups } from './ionicPopups';
 import { createIonicToasts } from './ionicToasts';
-import { createMailtoEmailComposer } from './mailtoEmailComposer';
 import type { Platform } from './types';
 
 /**
  * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, local notifications, ads or social login, so those facilities are absent.
+ * keep-awake, local notifications, ads or social login, so those facilities are absent. Downloads go
+ * through the browser's own; the share sheet is the Web Share API, or the clipboard where it has none.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
   const toasts = createIonicToasts();
@@ -33,12 +33,13 @@ export function createBrowserPlatform(win: Window = window): Platform {
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
+    modals: createIonicModals(),
     deepLinks: createBrowserDeepLinks(win),
     fileOpener: createBrowserFileOpener(win),
     fileDownloads: createBrowserFileDownloads(win.document),
-    shareSheet: createBrowserShareSheet(toasts, win.navigator),
-    emailComposer: createMailtoEmailComposer((url) => win.open(url, '_self')),
-    systemBrowser: createBrowserSystemBrowser(win),
+    shareSheet: createBrowserShareSheet(win, toasts),
+    emailComposer: createBrowserEmailComposer(win),
+    browser: createBrowserSystemBrowser(win),
     imageCache: createCacheStorageImageCache(win),
   };
 }

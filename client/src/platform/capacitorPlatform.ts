@@ -20,8 +20,9 @@ import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueS
 import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicModals } from './ionicModals';
 import { createIonicPopups } from './ionicPopups';
-import { createMailtoEmailComposer } from './mailtoEmailComposer';
+import { createBrowserEmailComposer } from './browserSharing';
 import type { Platform } from './types';
 
 /** The app inside the Android or iOS shell. */
@@ -39,6 +40,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
+    modals: createIonicModals(),
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,
@@ -51,8 +53,9 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     fileOpener: createCapacitorFileOpener(),
     fileDownloads: createCapacitorFileDownloads(kind),
     shareSheet: createCapacitorShareSheet(),
-    emailComposer: createMailtoEmailComposer(),
-    systemBrowser: createCapacitorSystemBrowser(),
+    // A mailto address opens the device's mail app from the web view too.
+    emailComposer: createBrowserEmailComposer(),
+    browser: createCapacitorSystemBrowser(),
     socialLogin: createCapacitorSocialLogin(),
     imageCache: createCacheStorageImageCache(),
   };

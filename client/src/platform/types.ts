@@ -1,5 +1,6 @@
 // The device and browser facilities the app uses, one small interface each. A facility a runtime lacks is
 // left undefined on the Platform record, and every caller skips its step when it finds it missing.
+import type { modalController } from '@ionic/vue';
 
 export type PlatformKind = 'ios' | 'android' | 'web';
 
@@ -49,6 +50,8 @@ export interface DeviceInfo {
   /** The platform's unique device id; only phones and tablets have one. */
   getId(): Promise<string>;
   isLandscape(): boolean;
+  /** The width of the app's window in CSS pixels. */
+  screenWidth(): number;
 }
 
 /** Connection kinds as the platforms report them; 'unknown' is the platform's own "can't tell". */
@@ -96,9 +99,27 @@ export interface NotificationClick {
   payload: string | undefined;
 }
 
+/** A notification to show at a time, once or repeating. */
+export interface LocalNotificationRequest {
+  id: number;
+  at: Date;
+  title: string;
+  text: string;
+  /** Handed back with the click, as JSON text. */
+  data: Record<string, unknown>;
+  /** How often it repeats ("day", "week"), or null for once. */
+  every: string | null;
+  icon: string;
+  smallIcon: string;
+  /** A sound file, or null for the device's default. */
+  sound: string | null;
+}
+
 export interface LocalNotifications {
   onClick(listener: (click: NotificationClick) => void): void;
   requestPermission(): Promise<boolean>;
+  schedule(request: LocalNotificationRequest): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
 }
 
 export interface Keyboard {
@@ -173,6 +194,21 @@ export interface Popups {
   openProgress(options: ProgressPopupOptions): ProgressPopup;
 }
 
+/** A modal's page, loaded when it is first opened. */
+export type ModalPage = () => Promise<{ default: Parameters<typeof modalController.create>[0]['component'] }>;
+
+export interface ModalOptions {
+  page: ModalPage;
+  /** Handed to the page as its props. */
+  props: Record<string, unknown>;
+  cssClass?: string;
+}
+
+export interface Modals {
+  /** Shows the page over the screen; resolves with the role it was closed with (none for a tap beside it). */
+  open(options: ModalOptions): Promise<string | undefined>;
+}
+
 export interface Ads {
   createBanner(unitId: string): Promise<void>;
   showBanner(): Promise<void>;
@@ -191,45 +227,46 @@ export interface FileOpener {
   open(url: string, mimeType: string): Promise<void>;
 }
 
-/** The device's download folder: a file looked up by name, and a server address downloaded into it. */
+/** The device's file system as far as downloads need it: folders by name, files in them, a download into one. */
 export interface FileDownloads {
-  /** Where files go, for the log ("Download", "~/Documents/"). */
-  readonly folder: string;
-  /** Whether the folder already holds a file of that name; absent where local files cannot be looked up. */
-  exists?(name: string): Promise<boolean>;
-  /** Downloads the address into the folder under the name, with the extra headers; resolves with the file's local address. */
-  download(url: string, name: string, headers: Record<string, string>): Promise<string>;
+  /** The folder downloads go to (the public download folder, on iOS the app's documents). */
+  downloadFolder(): Promise<string>;
+  /** Whether a file of this name is in the folder. */
+  exists(folder: string, name: string): Promise<boolean>;
+  /** Downloads the address into the named file of the folder, sending the extra headers; resolves with the file's local address. */
+  download(url: string, folder: string, name: string, headers: Record<string, string>): Promise<string>;
 }
 
-/** What one share carries; absent parts are left out. */
-export interface ShareContent {
-  message?: string;
+/** What a share sheet shares: a text, and optionally a subject, a picture and a link. */
+export interface ShareRequest {
+  message: string;
   subject?: string;
-  /** the address of a picture to show with it */
-  image?: string | null;
-  url?: string | null;
-  /** addresses of files to attach */
+  image?: string;
+  link?: string;
+  /** A hint for apps that take no text from outside, telling the user to paste it. */
+  pasteHint?: string;
+  /** Addresses of files to attach, where the share sheet takes files. */
   files?: string[];
-  /** a hint the share target shows */
-  hint?: string;
 }
 
-/** Apps a share can go to straight, where the platform can tell whether they are installed. */
+/** Apps a share can be aimed at by name. */
 export type ShareTarget = 'facebook' | 'twitter' | 'com.google.android.apps.plus';
 
 export interface ShareSheet {
-  /** Opens the system share sheet; rejects when the user cancels or the share fails. */
-  share(content: ShareContent): Promise<void>;
-  canShareVia(target: ShareTarget): Promise<boolean>;
-  shareVia(target: ShareTarget, content: ShareContent): Promise<void>;
+  /** Resolves when the named app can take a share; rejects otherwise. */
+  canShareVia(app: string): Promise<void>;
+  shareVia(app: ShareTarget, request: ShareRequest): Promise<void>;
+  /** The device's own share sheet, the user picks the app. */
+  share(request: ShareRequest): Promise<void>;
 }
 
 export interface EmailComposer {
-  /** Opens a new mail in the user's mail app. */
-  compose(mail: { to: string; subject: string; body: string }): Promise<void>;
+  /** Opens a new mail with the subject and the body (HTML), to the address when given, for the user to finish and send. */
+  compose(subject: string, htmlBody: string, to?: string): Promise<void>;
 }
 
 export interface SystemBrowser {
+  /** Opens the address outside the app, in the device's browser. */
   open(url: string): Promise<void>;
 }
 
@@ -265,6 +302,7 @@ export interface Platform {
   loading: LoadingOverlay;
   alerts: Alerts;
   popups: Popups;
+  modals: Modals;
   deepLinks?: DeepLinks;
   appInfo?: AppInfo;
   appExit?: AppExit;
@@ -278,7 +316,7 @@ export interface Platform {
   fileDownloads?: FileDownloads;
   shareSheet?: ShareSheet;
   emailComposer?: EmailComposer;
-  systemBrowser?: SystemBrowser;
+  browser?: SystemBrowser;
   socialLogin?: SocialLogin;
   imageCache?: ImageCache;
 }

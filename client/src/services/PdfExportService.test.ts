@@ -2,10 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { jsonReply, makeServiceApp } from '../../test/support/serviceApp';
 import { numberedName } from './PdfExportService';
 
+const folder = 'file:///storage/Download/';
+const fullToken = { type: 1, token: 'tok', isAnonymous: false };
+
 describe('PdfExportService', () => {
   it('takes the first free name: with dlv_meals.pdf and dlv_meals(1).pdf there, dlv_meals(2).pdf', async () => {
     const app = await makeServiceApp();
-    app.platform.fileDownloads?.files.add('dlv_meals.pdf').add('dlv_meals(1).pdf');
+    app.platform.fileDownloads?.files.add(`${folder}dlv_meals.pdf`).add(`${folder}dlv_meals(1).pdf`);
     await expect(app.services.PdfExportService.getTargetFilename('dlv_meals.pdf', 0)).resolves.toBe('dlv_meals(2).pdf');
     expect(numberedName('plan.v2.pdf', 3)).toBe('plan(3).v2.pdf');
     // The registry makes a service on first use, so a facility removed before that is absent to it.
@@ -14,17 +17,17 @@ describe('PdfExportService', () => {
     await expect(without.services.PdfExportService.getTargetFilename('dlv_meals.pdf', 0)).rejects.toThrow('No way to look up local files');
   });
 
-  it('downloads the export with the session header and the unit system, and reports a failed download', async () => {
-    const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: { type: 1, token: 'tok', isAnonymous: false } } });
+  it('downloads the export with the session header in the unit system of the settings, and reports a failed download', async () => {
+    const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: fullToken, SETTINGS: { settings: { display_uom_system: 'US' }, lastModified: '2026-01-01T00:00:00.000Z' } } });
     app.services.AuthenticationService.setHttpHeaders();
-    const address = await app.services.PdfExportService.exportMeals(app.platform.fileDownloads, 'dlv_meals(1).pdf', 'US');
-    expect(address).toBe('file:///storage/emulated/0/Download/dlv_meals(1).pdf');
+    const address = await app.services.PdfExportService.exportMeals('dlv_meals(1).pdf');
+    expect(address).toBe(`${folder}dlv_meals(1).pdf`);
     const [download] = app.platform.fileDownloads?.downloads ?? [];
     expect(download).toMatchObject({ url: 'https://dolvo.test/api/pdfMealsExport/dlv_meals.pdf?uomSystem=US', name: 'dlv_meals(1).pdf' });
     expect(download.headers.AUTH_TOKEN).toBe('tok');
 
     if (app.platform.fileDownloads) app.platform.fileDownloads.failing = true;
-    await expect(app.services.PdfExportService.exportMeals(app.platform.fileDownloads, 'x.pdf')).rejects.toThrow('download failed');
+    await expect(app.services.PdfExportService.exportMeals('x.pdf')).rejects.toThrow('download failed');
     expect(app.logged('Failed to create pdf: ')).toBe(true);
   });
 
@@ -43,19 +46,19 @@ describe('PdfExportService', () => {
       sent.push(body);
       return jsonReply(200, plan);
     });
-    await anonymous.services.PdfExportService.exportMeals(anonymous.platform.fileDownloads, 'dlv_meals.pdf');
+    await anonymous.services.PdfExportService.exportMeals('dlv_meals.pdf');
     expect(sent).toEqual([{ macroGoals: { caloriesGoal: 2000, proteinGramsGoal: 150, carbGramsGoal: 200, fatGramsGoal: 60 }, mealInfos: expect.stringContaining('"id":5747') }]);
     expect(anonymous.platform.fileDownloads?.downloads).toHaveLength(1);
 
-    const registered = await makeServiceApp({ storedObjects: { AUTH_TOKEN: { type: 1, token: 'full', isAnonymous: false }, MEALS: plan } });
-    await registered.services.PdfExportService.exportMeals(registered.platform.fileDownloads, 'dlv_meals.pdf');
+    const registered = await makeServiceApp({ storedObjects: { AUTH_TOKEN: fullToken, MEALS: plan } });
+    await registered.services.PdfExportService.exportMeals('dlv_meals.pdf');
     expect(registered.requestsTo('POST /meals')).toEqual([]);
   });
 
   it('without a file system asks the server to mail it, failing with the refusal', async () => {
-    const app = await makeServiceApp();
+    const app = await makeServiceApp({ kind: 'web' });
     app.route('GET /pdfMealsExport/dlv_meals.pdf', jsonReply(404, { errCode: 404, message: 'There is no meal plan to export yet' }));
-    await expect(app.services.PdfExportService.exportMeals(undefined, 'dlv_meals.pdf')).rejects.toThrow('There is no meal plan to export yet');
+    await expect(app.services.PdfExportService.exportMeals('dlv_meals.pdf')).rejects.toThrow('There is no meal plan to export yet');
   });
 
   it('opening needs a file opener', async () => {

@@ -6,11 +6,13 @@ import type { CustomFoodItemsService } from './CustomFoodItemsService';
 import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
 import { serializeMealPlan, type MealsService } from './MealsService';
+import type { UserSettingsService } from './UserSettingsService';
 
 export interface PdfExportDeps {
   fileOpener: FileOpener | undefined;
-  /** whether the platform can look files up, for the free-name rule */
+  /** the device's download folder; absent where files cannot be written or looked up */
   fileDownloads: FileDownloads | undefined;
+  userSettings: Pick<UserSettingsService, 'getSettings'>;
   http: Pick<HttpService, 'get' | 'post' | 'defaultHeaders'>;
   appConfig: Pick<AppConfigService, 'serverIP'>;
   authentication: Pick<AuthenticationService, 'isAnonymous'>;
@@ -32,7 +34,7 @@ export function numberedName(base: string, counter: number): string {
 }
 
 /** Downloads the plan the server renders as a PDF into the download folder, and opens PDF files. */
-export function createPdfExportService({ fileOpener, fileDownloads, http, appConfig, authentication, meals, customFoodItems, log }: PdfExportDeps) {
+export function createPdfExportService({ fileOpener, fileDownloads, userSettings, http, appConfig, authentication, meals, customFoodItems, log }: PdfExportDeps) {
   /**
    * The server keeps no anonymous plan and exports the last one it answered, which a plan made before
    * the anonymous signup never was: it is handed the device's plan first (its answer is not kept here).
@@ -54,28 +56,43 @@ export function createPdfExportService({ fileOpener, fileDownloads, http, appCon
 
     /** The first name from `base` on that the download folder does not hold yet. */
     async getTargetFilename(base: string, counter = 0): Promise<string> {
-      const exists = fileDownloads?.exists?.bind(fileDownloads);
-      if (!exists) throw new Error('No way to look up local files');
+      if (!fileDownloads) throw new Error('No way to look up local files');
+      const folder = await fileDownloads.downloadFolder();
       for (let k = counter; ; k += 1) {
         const candidate = numberedName(base, k);
-        if (!(await exists(candidate))) return candidate;
+        if (!(await fileDownloads.exists(folder, candidate))) return candidate;
       }
     },
 
-    /** Downloads the export under the name; resolves with the file's local address. `uomSystem` sets its units. */
-    async exportMeals(downloads: FileDownloads | undefined, fileName: string, uomSystem?: string): Promise<string> {
+    /**
+     * Downloads the export into the download folder under the name; resolves with the file's local
+     * address. Without a folder the server is only asked for it, so it still mails the file.
+     */
+    async exportMeals(fileName: string): Promise<string> {
       log.debug('exporting meals to pdf');
       await handOverAnonymousPlan();
-      const query = uomSystem === 'US' || uomSystem === 'METRIC' ? `?uomSystem=${uomSystem}` : '';
+      const system = await userSettings.getSettings().then(
+        (settings) => settings.display_uom_system,
+        () => undefined,
+      );
+      const query = system === 'US' || system === 'METRIC' ? `?uomSystem=${system}` : '';
+      const source = `${appConfig.serverIP}${exportPath}`;
       try {
-        let address: string;
-        if (downloads) {
-          log.debug('writing to location: ', downloads.folder);
+        let address = '';
+        if (fileDownloads) {
+          let folder: string;
           try {
-            address = await downloads.download(`${appConfig.serverIP}${exportPath}${query}`, fileName, http.defaultHeaders());
+            folder = await fileDownloads.downloadFolder();
           } catch (error) {
-            log.warn('download error source ', `${appConfig.serverIP}${exportPath}`);
-            log.warn('download error target ', fileName);
+            log.warn('failed exporting pdf: ', error);
+            throw error;
+          }
+          log.debug('writing to location: ', folder);
+          try {
+            address = await fileDownloads.download(`${source}${query}`, folder, fileName, http.defaultHeaders());
+          } catch (error) {
+            log.warn('download error source ', source);
+            log.warn('download error target ', `${folder}${fileName}`);
             log.warn('upload error code', error instanceof Error ? error.message : String(error));
             throw error;
           }
@@ -88,7 +105,6 @@ export function createPdfExportService({ fileOpener, fileDownloads, http, appCon
           } catch (failure) {
             throw new Error(isErrorBody(failure) ? failure.message : 'no err message');
           }
-          address = '';
         }
         log.debug('export pdf success: ', address);
         return address;

@@ -93,14 +93,14 @@ describe('shareShoppingList', () => {
     const app = await makeServiceApp({ storedObjects: { SHOPPING_LIST: list }, settings: { productWebUrl: 'https://dolvo.example' } });
     const shared = await app.services.ShoppingListService.shareShoppingList();
     expect(shared).toEqual({ subject: 'Shopping List Thu Dec 03 2026', message: '\n1. Apple:  2 pcs\n3. Plum:  2 pcs\nShopping list by Dolvo (https://dolvo.example)' });
-    expect(app.platform.shareSheet?.shared).toEqual([{ target: 'sheet', content: { message: shared.message, subject: shared.subject, files: [], url: null } }]);
+    expect(app.platform.shareSheet?.shared).toEqual([{ app: 'sheet', request: { message: shared.message, subject: shared.subject } }]);
   });
 
   it('fails without a stored list, and when the share sheet is cancelled', async () => {
     const none = await makeServiceApp();
     await expect(none.services.ShoppingListService.shareShoppingList()).rejects.toBeDefined();
     const cancelled = await makeServiceApp({ storedObjects: { SHOPPING_LIST: { date: new Date().toISOString(), shoppingListDays: 1, list: [item('Apple', false)] } } });
-    if (cancelled.platform.shareSheet) cancelled.platform.shareSheet.cancelling = true;
+    if (cancelled.platform.shareSheet) cancelled.platform.shareSheet.failing = true;
     await expect(cancelled.services.ShoppingListService.shareShoppingList()).rejects.toBeDefined();
     expect(cancelled.logged('Failed to share shopping list')).toBe(true);
   });

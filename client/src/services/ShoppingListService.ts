@@ -150,7 +150,7 @@ export function createShoppingListService(deps: ShoppingListDeps) {
         message: `${lines}\nShopping list by Dolvo (${deps.productWebUrl})`,
       };
       try {
-        await sharing.sendMessage({ message: shared.message, subject: shared.subject, image: null, url: null, files: [] });
+        await sharing.sendMessage({ message: shared.message, subject: shared.subject });
       } catch (reason) {
         log.warn('Failed to share shopping list', reason);
         throw reason;

@@ -1,16 +1,5 @@
-import type { EmailComposer, ShareSheet, ShareTarget } from '@/platform/types';
+import type { EmailComposer, ShareRequest, ShareSheet, ShareTarget } from '@/platform/types';
 import type { Logger } from './Logger';
-
-/** What a share operation is given, and answers when it succeeds. */
-export interface ShareRecord {
-  message: string;
-  subject?: string;
-  /** the address of a picture */
-  image?: string | null;
-  url?: string | null;
-  hint?: string;
-  files?: string[];
-}
 
 export interface SocialSharingDeps {
   shareSheet: ShareSheet | undefined;
@@ -23,52 +12,71 @@ export interface SocialSharingDeps {
 
 export type SocialSharingService = ReturnType<typeof createSocialSharingService>;
 
+export const noShareSheet = 'No share sheet on this device';
+export const noEmailComposer = 'No e-mail composer on this device';
+
 const opening = "Dolvo - This app is telling me what to eat and I'm seeing results! ";
 const pasteHint = 'If you like you can paste a message from your clipboard';
 
-/** The thin layer over the share sheet, and the app's recommendation texts for each target. */
+/**
+ * Sharing through the device's share sheet and writing mails to support; each failure is a short text.
+ * Also the app's recommendation texts for each share target.
+ */
 export function createSocialSharingService({ shareSheet, emailComposer, links, imageIP, log }: SocialSharingDeps) {
-  function sheet(): ShareSheet {
-    if (!shareSheet) {
-      log.warn('No share facility on this device');
-      throw new Error('No share facility on this device');
+  async function through(action: string, run: (sheet: ShareSheet) => Promise<void>): Promise<void> {
+    if (!shareSheet) throw noShareSheet;
+    try {
+      await run(shareSheet);
+    } catch (reason) {
+      log.debug(action, ' failed: ', reason);
+      throw `${action} failed`;
     }
-    return shareSheet;
   }
   const picture = () => `${imageIP()}/dlv.png`;
-
-  async function via(target: ShareTarget, record: ShareRecord, parts: (keyof ShareRecord)[]): Promise<ShareRecord> {
-    const content = Object.fromEntries(parts.map((part) => [part, record[part]]));
-    await sheet().shareVia(target, content);
-    return record;
-  }
+  const shareVia = (app: ShareTarget, request: ShareRequest) => through(`Sharing via ${app}`, (sheet) => sheet.shareVia(app, request));
+  const share = (request: ShareRequest) => through('Sharing', (sheet) => sheet.share(request));
 
   return {
-    async sendMessage(record: ShareRecord): Promise<ShareRecord> {
-      await sheet().share({ message: record.message, subject: record.subject, files: record.files, url: record.url });
-      return record;
+    /** Resolves when the named app can take a share; rejects otherwise. */
+    canShareVia: (app: string) => through(`Sharing via ${app}`, (sheet) => sheet.canShareVia(app)),
+    shareVia,
+    share,
+
+    /** The system share sheet with the message, subject, files and link; resolves with what was shared. */
+    async sendMessage(request: ShareRequest): Promise<ShareRequest> {
+      await share({ message: request.message, subject: request.subject, files: request.files, link: request.link });
+      return request;
+    },
+    async shareViaFacebook(request: ShareRequest): Promise<ShareRequest> {
+      await shareVia('facebook', { message: request.message, image: request.image, link: request.link, pasteHint: request.pasteHint });
+      return request;
+    },
+    async shareViaTwitter(request: ShareRequest): Promise<ShareRequest> {
+      await shareVia('twitter', { message: request.message, image: request.image, link: request.link });
+      return request;
+    },
+    async shareViaGPlus(request: ShareRequest): Promise<ShareRequest> {
+      await shareVia('com.google.android.apps.plus', { message: request.message, image: request.image });
+      return request;
     },
 
-    async sendEmail(record: ShareRecord): Promise<ShareRecord> {
-      if (!emailComposer) throw new Error('No e-mail facility on this device');
-      await emailComposer.compose({ to: links.supportEmail, subject: record.subject ?? '', body: record.message });
-      return record;
+    /** A new mail to support with the subject and the body (HTML). */
+    async sendEmail(subject: string, htmlBody: string): Promise<void> {
+      if (!emailComposer) throw noEmailComposer;
+      try {
+        await emailComposer.compose(subject, htmlBody, links.supportEmail);
+      } catch (reason) {
+        log.warn('could not open the e-mail: ', reason);
+        throw 'Failed to open the e-mail';
+      }
     },
 
-    shareViaFacebook: (record: ShareRecord) => via('facebook', record, ['message', 'image', 'url', 'hint']),
-    shareViaTwitter: (record: ShareRecord) => via('twitter', record, ['message', 'image', 'url']),
-    shareViaGPlus: (record: ShareRecord) => via('com.google.android.apps.plus', record, ['message', 'image']),
-
-    async canShareVia(target: ShareTarget): Promise<boolean> {
-      return sheet().canShareVia(target);
-    },
-
-    /** The recommendation each share target gets. */
+    /** What each share target is given when the user recommends the app. */
     recommendations: {
-      facebook: (): ShareRecord => ({ message: `${opening}\n${links.facebookPageUrl}`, image: picture(), url: null, hint: pasteHint }),
-      gPlus: (): ShareRecord => ({ message: `${opening}\n${links.shortLinkUrl}`, image: picture() }),
-      twitter: (): ShareRecord => ({ message: `${opening}${links.twitterPageUrl}`, image: picture(), url: null }),
-      other: (): ShareRecord => ({
+      facebook: (): ShareRequest => ({ message: `${opening}\n${links.facebookPageUrl}`, image: picture(), pasteHint }),
+      gPlus: (): ShareRequest => ({ message: `${opening}\n${links.shortLinkUrl}`, image: picture() }),
+      twitter: (): ShareRequest => ({ message: `${opening}${links.twitterPageUrl}`, image: picture() }),
+      other: (): ShareRequest => ({
         subject: 'Recommendation: Dolvo',
         message: `Hey, wanted to tell you about Dolvo - This app is telling me what to eat and I'm seeing results! check it out! ${links.shortLinkUrl}`,
         image: picture(),

@@ -14,7 +14,7 @@ async function setUp(token: object, options: { kind?: 'android' | 'web'; nivra?:
     sharing: services.SocialSharingService,
     analytics: services.AnalyticsService,
     appConfig: { appUriInAppStoreFeedback: 'https://store.example/dolvo', appUriInAppStoreNivra: 'https://store.example/nivra', isNivra: () => options.nivra ?? false },
-    systemBrowser: platform.systemBrowser,
+    browser: platform.browser,
     onDevice: platform.isNativeShell,
     alerts: platform.alerts,
     toasts: platform.toasts,
@@ -88,7 +88,7 @@ describe('rating, the ad-free edition and sharing', () => {
     expect(controller.state.showNivra).toBe(true);
     controller.rate();
     controller.getNivra();
-    expect(app.platform.systemBrowser?.opened).toEqual(['https://store.example/dolvo', 'https://store.example/nivra']);
+    expect(app.platform.browser?.opened).toEqual(['https://store.example/dolvo', 'https://store.example/nivra']);
   });
 
   it('shows only the targets the device can share to; the general share reports success or failure in a toast', async () => {
@@ -98,9 +98,9 @@ describe('rating, the ad-free edition and sharing', () => {
     expect(controller.state.canShare).toEqual({ facebook: true, gplus: false, twitter: false });
 
     await controller.share('other');
-    expect(app.platform.shareSheet?.shared[0]).toMatchObject({ target: 'sheet', content: { subject: 'Recommendation: Dolvo', files: ['https://dolvo.test/images/dlv.png'] } });
+    expect(app.platform.shareSheet?.shared[0]).toMatchObject({ app: 'sheet', request: { subject: 'Recommendation: Dolvo', files: ['https://dolvo.test/images/dlv.png'] } });
     await controller.share('facebook');
-    expect(app.platform.shareSheet?.shared[1]).toMatchObject({ target: 'facebook', content: { hint: 'If you like you can paste a message from your clipboard' } });
+    expect(app.platform.shareSheet?.shared[1]).toMatchObject({ app: 'facebook', request: { pasteHint: 'If you like you can paste a message from your clipboard' } });
     await controller.share('twitter');
     expect(app.platform.toasts.shown.map((t) => t.message)).toEqual([
       "Thank you for sharing!\ntogether we'll grow bigger and stronger!",

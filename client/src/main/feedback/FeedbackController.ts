@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { feedbackLength } from '@dolvo/contract';
-import type { Alerts, LoadingOverlay, ShareTarget, SystemBrowser, Toasts } from '@/platform/types';
+import type { Alerts, LoadingOverlay, ShareRequest, ShareTarget, SystemBrowser, Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AppConfigService } from '@/services/AppConfigService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { FeedbackService } from '@/services/FeedbackService';
 import type { Logger } from '@/services/Logger';
-import type { ShareRecord, SocialSharingService } from '@/services/SocialSharingService';
+import type { SocialSharingService } from '@/services/SocialSharingService';
 
 export type ShareKind = 'facebook' | 'gplus' | 'twitter' | 'other';
 
@@ -16,7 +16,7 @@ export interface FeedbackControllerDeps {
   sharing: Pick<SocialSharingService, 'canShareVia' | 'shareViaFacebook' | 'shareViaGPlus' | 'shareViaTwitter' | 'sendMessage' | 'recommendations'>;
   analytics: Pick<AnalyticsService, 'trackEvent' | 'trackView'>;
   appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedback' | 'appUriInAppStoreNivra' | 'isNivra'>;
-  systemBrowser: SystemBrowser | undefined;
+  browser: SystemBrowser | undefined;
   /** true inside the Android or iOS shell, where named share targets may exist */
   onDevice: boolean;
   alerts: Pick<Alerts, 'alert'>;
@@ -54,14 +54,14 @@ export function createFeedbackController(deps: FeedbackControllerDeps) {
   }
 
   function open(url: string): void {
-    if (!deps.systemBrowser) {
+    if (!deps.browser) {
       log.warn('No system browser to open ', url);
       return;
     }
-    deps.systemBrowser.open(url).catch((error: unknown) => log.warn('Failed to open ', url, error));
+    deps.browser.open(url).catch((error: unknown) => log.warn('Failed to open ', url, error));
   }
 
-  function recommendation(kind: ShareKind): ShareRecord {
+  function recommendation(kind: ShareKind): ShareRequest {
     const texts = deps.sharing.recommendations;
     return kind === 'facebook' ? texts.facebook() : kind === 'gplus' ? texts.gPlus() : kind === 'twitter' ? texts.twitter() : texts.other();
   }
@@ -82,7 +82,8 @@ export function createFeedbackController(deps: FeedbackControllerDeps) {
       await Promise.all(
         kinds.map(async (kind) => {
           try {
-            state.canShare[kind] = await deps.sharing.canShareVia(shares[kind].target as ShareTarget);
+            await deps.sharing.canShareVia(shares[kind].target as ShareTarget);
+            state.canShare[kind] = true;
           } catch (reason) {
             log.warn(`Cannot share with ${kind}: `, reason);
           }

@@ -4,22 +4,23 @@ import type { FileDownloads, PlatformKind } from '../types';
 
 /** iOS keeps the app's files in its Documents; Android's public download folder is under external storage. */
 export function createCapacitorFileDownloads(kind: PlatformKind): FileDownloads {
-  const directory = kind === 'ios' ? Directory.Documents : Directory.ExternalStorage;
-  const folder = kind === 'ios' ? '' : 'Download/';
   return {
-    folder: kind === 'ios' ? '~/Documents/' : 'Download',
-    async exists(name) {
+    async downloadFolder() {
+      const { uri } = kind === 'ios' ? await Filesystem.getUri({ path: '', directory: Directory.Documents }) : await Filesystem.getUri({ path: 'Download', directory: Directory.ExternalStorage });
+      return uri.endsWith('/') ? uri : `${uri}/`;
+    },
+    async exists(folder, name) {
       try {
-        await Filesystem.stat({ path: `${folder}${name}`, directory });
+        await Filesystem.stat({ path: `${folder}${name}` });
         return true;
       } catch {
         return false;
       }
     },
-    async download(url, name, headers) {
-      const { uri } = await Filesystem.getUri({ path: `${folder}${name}`, directory });
-      const result = await FileTransfer.downloadFile({ url, path: uri, headers });
-      return result.path ?? uri;
+    async download(url, folder, name, headers) {
+      const target = `${folder}${name}`;
+      const result = await FileTransfer.downloadFile({ url, path: target, headers });
+      return result.path ?? target;
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Ads, EmailComposer, FileDownloads, FileOpener, KeepAwake, Keyboard, ShareContent, ShareSheet, ShareTarget, SplashScreen, StatusBar, SystemBrowser } from '../types';
+import type { Ads, FileOpener, KeepAwake, Keyboard, SplashScreen, StatusBar } from '../types';
 
 /** Keyboard, status bar, splash screen and keep-awake record what was asked of them, in order. */
 export class FakeDeviceChrome implements Keyboard, StatusBar, SplashScreen, KeepAwake {
@@ -56,61 +56,5 @@ export class FakeFileOpener implements FileOpener {
   async open(url: string, mimeType: string) {
     if (this.failing) throw new Error('no viewer for this file');
     this.opened.push({ url, mimeType });
-  }
-}
-
-/** A download folder in memory: names it holds, downloads it was asked for, and a switch to fail them. */
-export class FakeFileDownloads implements FileDownloads {
-  readonly folder = 'Download';
-  readonly files = new Set<string>();
-  readonly downloads: { url: string; name: string; headers: Record<string, string> }[] = [];
-  failing = false;
-
-  async exists(name: string) {
-    return this.files.has(name);
-  }
-
-  async download(url: string, name: string, headers: Record<string, string>) {
-    if (this.failing) throw new Error('download failed');
-    this.downloads.push({ url, name, headers });
-    this.files.add(name);
-    return `file:///storage/emulated/0/Download/${name}`;
-  }
-}
-
-/** Records every share; `installed` names the apps it can share to, `cancelling` makes the next shares fail. */
-export class FakeShareSheet implements ShareSheet {
-  readonly shared: { target: ShareTarget | 'sheet'; content: ShareContent }[] = [];
-  installed = new Set<ShareTarget>();
-  cancelling = false;
-
-  async share(content: ShareContent) {
-    if (this.cancelling) throw new Error('share cancelled');
-    this.shared.push({ target: 'sheet', content });
-  }
-
-  async canShareVia(target: ShareTarget) {
-    return this.installed.has(target);
-  }
-
-  async shareVia(target: ShareTarget, content: ShareContent) {
-    if (this.cancelling || !this.installed.has(target)) throw new Error(`cannot share to ${target}`);
-    this.shared.push({ target, content });
-  }
-}
-
-export class FakeEmailComposer implements EmailComposer {
-  readonly mails: { to: string; subject: string; body: string }[] = [];
-
-  async compose(mail: { to: string; subject: string; body: string }) {
-    this.mails.push(mail);
-  }
-}
-
-export class FakeSystemBrowser implements SystemBrowser {
-  readonly opened: string[] = [];
-
-  async open(url: string) {
-    this.opened.push(url);
   }
 }
