@@ -90,6 +90,8 @@ describe('the shopping list, the PDF export and the More screen', () => {
     const list = () => screen(page, screens.shoppingList);
     const shoot = async (name: string) => {
       await atRest(page);
+      // Ionic's dialogs fade in on the browser's own time; a moment more shows them whole.
+      await page.waitForTimeout(400);
       await page.screenshot({ path: path.join(screenshots, `${name}-${size}.png`) });
     };
     const token = async () => (await readStore<{ token: string }>(page, 'AUTH_TOKEN'))?.token ?? '';

@@ -19,14 +19,14 @@ const usdaDir = process.env.USDA_DATA_DIR ?? path.join(dataDir, 'usda');
 interface UsdaFood { id: string; description: string; food_group: string; kcal: string; protein_g: string }
 interface FoodRow { id: number; usdaId: string; usdaDescription: string; name: string; family: string; aisle: string }
 
-const cooking = /^(cooked|roasted|grilled|boiled|broiled|baked|braised|pan-fried|pan-broiled|fried|steamed|stewed|simmered|microwaved|poached|scrambled|hard-boiled|dry heat|moist heat|toasted)\b/i;
+const cooking = /^(prepared|cooked|roasted|grilled|boiled|broiled|baked|braised|pan-fried|pan-broiled|fried|steamed|stewed|simmered|microwaved|poached|scrambled|hard-boiled|dry heat|moist heat|toasted)\b/i;
 const rawWords = /^(raw|dry|uncooked)(\s\(|$)/i;
 // Cured meats are sold cured and cooked; their raw cut is another product.
 const cured = /\bcured\b/i;
 // Bought as they are: a can, a frozen bag or a deli pack is the product itself.
 const boughtAsIs = new Set(['Canned Goods', 'Frozen', 'Deli', 'Snacks', 'Bakery']);
-const friendlyCooking = /\b(hard-boiled|seared|grilled|roasted|boiled|baked|cooked|pan-fried|fried|scrambled|poached|broiled|steamed|braised|stewed|toasted)\b/gi;
-const minRatio = 0.25;
+const friendlyCooking = /\b(cooked with water|made with water|hard-boiled|seared|grilled|roasted|boiled|baked|cooked|pan-fried|fried|scrambled|poached|broiled|steamed|braised|stewed|toasted)\b/gi;
+const minRatio = 0.15;
 const maxRatio = 4;
 
 function buyName(name: string): string {
