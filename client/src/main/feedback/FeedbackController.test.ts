@@ -71,6 +71,13 @@ describe('feedback', () => {
     const { app, controller } = await setUp(anonymousToken);
     await controller.created();
     expect(controller.state.feedbackText).toBe('');
+    controller.textChanged();
+    controller.textChanged();
+    expect(app.platform.alerts.shown.map((a) => a.title)).toEqual(['Create Account']);
+    app.platform.alerts.shown[0].close(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    app.platform.alerts.shown.length = 0;
+
     controller.state.feedbackText = 'something long enough';
     const sending = controller.send();
     await Promise.resolve();

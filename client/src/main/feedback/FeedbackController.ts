@@ -45,6 +45,8 @@ export function createFeedbackController(deps: FeedbackControllerDeps) {
     canShare: { facebook: false, gplus: false, twitter: false } as Record<Exclude<ShareKind, 'other'>, boolean>,
   });
 
+  let offering = false;
+
   async function toast(message: string): Promise<void> {
     try {
       await deps.toasts.show({ message, position: 'center', duration: 'long' });
@@ -107,10 +109,15 @@ export function createFeedbackController(deps: FeedbackControllerDeps) {
 
     /** Typing as an anonymous user leads to account creation instead. */
     textChanged(): void {
-      if (!deps.authentication.isAnonymous()) return;
+      // One offer at a time: every key typed while it is open would stack another.
+      if (!deps.authentication.isAnonymous() || offering) return;
       deps.analytics.trackEvent('feedback', 'show redirect', 'text change');
+      offering = true;
       // Declining the offer rejects; there is nothing more to do then.
-      deps.authentication.showSignupRedirect().catch(() => undefined);
+      deps.authentication
+        .showSignupRedirect()
+        .catch(() => undefined)
+        .finally(() => (offering = false));
     },
 
     async send(): Promise<void> {
