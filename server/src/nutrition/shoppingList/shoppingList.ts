@@ -74,8 +74,10 @@ export function buildShoppingList(catalogue: Catalogue, rules: ShoppingRules, in
     }
   }
 
+  // Pieces are the product's own unit: nothing converts them.
+  const pieces = rules.measure('count');
   const items: ShoppingListItem[] = [...lines.values()].map((line) => {
-    if (line.measure) return { name: line.name, aisle: line.aisle, ...rounded(line.amount, line.measure), custom_uom_in_base: line.measure.unit === rules.measure('count').unit };
+    if (line.measure) return { name: line.name, aisle: line.aisle, ...rounded(line.amount, line.measure), custom_uom_in_base: line.measure === pieces };
     return { name: line.name, aisle: line.aisle, portions: ceilTo(line.amount, 0.1), uom: line.ownUnit ?? 'serve', custom_uom_in_base: true };
   });
   return items.sort((a, b) => a.aisle.localeCompare(b.aisle) || a.name.localeCompare(b.name));
