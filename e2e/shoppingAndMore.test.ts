@@ -106,7 +106,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
       await signUp(page, userName);
     }, 120_000);
 
-    it('builds a 3-day list by aisle with the badge, and a check moves the item to "Done" and stays after a reload', async () => {
+    it('builds a 3-day list by aisle with the badge; a check moves the item to "Done", a share leaves it out, and it stays after a reload', async () => {
       await goFromMenu(page, 'Shopping list', screens.shoppingList);
       await shoot('shopping-list-empty');
       await list().getByRole('button', { name: 'Click Me To Get Started!' }).click();
@@ -136,6 +136,17 @@ describe('the shopping list, the PDF export and the More screen', () => {
       expect(await done.locator('.shopping__item-name').allTextContents()).toEqual([name]);
       expect(await page.locator('.shopping__badge').textContent()).toBe(String(items - 1));
       await shoot('shopping-list-checked');
+
+      // Without a share sheet (Chromium on Linux has none) the list goes to the clipboard, the checked item left out.
+      await app.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server.url });
+      expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+      await page.locator('#shopping-list-share-button').click();
+      await untilShown(page, page.getByText('Copied to the clipboard, ready to paste'), 5000);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      expect(copied).toMatch(/^Shopping List [A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{4}\n\n1\. /);
+      expect(copied.split('\n').filter((line) => /^\d+\. /.test(line))).toHaveLength(items - 1);
+      expect(copied).not.toContain(`${name}:`);
+      expect(copied).toMatch(/Shopping list by Dolvo \(https?:\/\/.+\)$/);
 
       await page.reload();
       await untilShown(page, screen(page, screens.meals), 30000);
