@@ -88,6 +88,20 @@ describe('showing and checking the list', () => {
     expect(names(controller)).toEqual(['Produce: Apple, Kiwi, Zucchini', 'Done: Bread']);
   });
 
+  it('shows the tip of its parameter 1500 ms after each entry, focused on its element', async () => {
+    const { controller } = await setUp([entry('Apple', 'Produce')]);
+    controller.setTipParam(JSON.stringify({ message: 'Get your list here', DOMElementId: 'shopping-list-update-button' }));
+    await controller.beforeEnter();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(controller.state.tip.isActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state.tip).toEqual({ isActive: true, caption: 'Get your list here', focusElement: 'shopping-list-update-button' });
+    controller.closeTip();
+    await controller.beforeEnter();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(controller.state.tip.isActive).toBe(true);
+  });
+
   it('a list whose every item is checked shows only "Done" and no badge', async () => {
     const { controller } = await setUp([entry('Apple', 'Produce', true), entry('Bread', 'Bakery', true)]);
     expect(names(controller)).toEqual(['Done: Apple, Bread']);
