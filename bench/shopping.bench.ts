@@ -1,7 +1,7 @@
 // The shopping list for 28 days of an 8-meal plan, and the plan's PDF: build time and file size.
 import type { MealPlan, SentMeal } from '@dolvo/contract';
 import { loadCatalogue } from '../server/src/nutrition/catalogue/loadCatalogue.js';
-import { mealItemRecord, planningCandidates } from '../server/src/nutrition/meals/planningFoods.js';
+import { dishBook, mealItemRecord, planningCandidates } from '../server/src/nutrition/meals/planningFoods.js';
 import { gradeMacro } from '../server/src/nutrition/planner/grading.js';
 import { generatePlan } from '../server/src/nutrition/planner/planner.js';
 import { nutritionOf } from '../server/src/nutrition/planner/types.js';
@@ -28,7 +28,7 @@ export default async function shoppingBench(): Promise<BenchFigure[]> {
   const rules = shoppingRulesFor(catalogue);
   const targets = { calories: 2800, protein: 200, carb: 300, fat: 90 };
   const candidates = planningCandidates(catalogue, { dietTypeId: 0, restrictionIds: [] }, [], new Set());
-  const plan = generatePlan({ targets, mealCount: 8, candidates, seed: 7 });
+  const plan = generatePlan({ targets, mealCount: 8, candidates, dishes: dishBook(catalogue), seed: 7 });
   const records = plan.meals.map((meal, index) => {
     const totals = nutritionOf(meal.items);
     return { index, name: meal.frame.name, time: meal.frame.time, meal: meal.items.map((item) => mealItemRecord(catalogue, item)), ...totals };

@@ -44,7 +44,7 @@ export function createPdfExportService({ fileOpener, fileDownloads, userSettings
     try {
       const plan = await meals.getMealsSummary();
       const macroGoals = { caloriesGoal: plan.calories.goal, proteinGramsGoal: plan.protein.goal, carbGramsGoal: plan.carb.goal, fatGramsGoal: plan.fat.goal };
-      const items = await customFoodItems.getCustomFoodItems();
+      const items = (await customFoodItems.getCustomFoodItems()) ?? [];
       await http.post(ApiPaths.meals, { macroGoals, mealInfos: serializeMealPlan(plan), ...(items.length > 0 ? { customFoodItems: JSON.stringify(items) } : {}) });
     } catch (reason) {
       log.warn('the plan could not be handed to the server before the export: ', reason);

@@ -85,7 +85,7 @@ export function createShoppingListService(deps: ShoppingListDeps) {
     if (!authentication.isAnonymous()) return undefined;
     try {
       const used = new Set(meals.flatMap((m) => m.meal.filter((i) => i.isCustom).map((i) => i.id)));
-      const items = (await customFoodItems.getCustomFoodItems()).filter((i) => used.has(i.id));
+      const items = ((await customFoodItems.getCustomFoodItems()) ?? []).filter((i) => i.id !== undefined && used.has(i.id));
       return items.length > 0 ? JSON.stringify(items) : undefined;
     } catch (reason) {
       log.warn('getting custom food options for shopping list failed: ', reason);

@@ -16,16 +16,17 @@ export interface BuildSettings {
   /** The App Store page; the store page above when not set. */
   iosStorePageUrl: string;
   nivraStorePageUrl: string;
-  /** Addresses a share or a shared list points to, and where support mail goes. */
+  /** Addresses a share or a shared list points to. */
   productWebUrl: string;
   facebookPageUrl: string;
   twitterPageUrl: string;
   shortLinkUrl: string;
-  supportEmail: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
   /** The app's id at the social network; a browser build offers no social login without it. */
   socialAppId: string | undefined;
+  /** Where users write for help; shown when a failure has nothing better to say. */
+  supportEmail: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -59,10 +60,10 @@ export function readBuildSettings(env: Env = import.meta.env): BuildSettings {
     facebookPageUrl: text(env, 'VITE_FACEBOOK_PAGE_URL', 'https://www.facebook.com/dolvo.app'),
     twitterPageUrl: text(env, 'VITE_TWITTER_PAGE_URL', 'https://twitter.com/dolvo_app'),
     shortLinkUrl: text(env, 'VITE_SHORT_LINK_URL', 'https://dolvo.app/get'),
-    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@dolvo.app'),
     nivraStorePageUrl: text(env, 'VITE_NIVRA_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.dolvo.nivra'),
     bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', ''),
     interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', ''),
     socialAppId: text(env, 'VITE_SOCIAL_APP_ID', '') || undefined,
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@dolvo.app'),
   };
 }

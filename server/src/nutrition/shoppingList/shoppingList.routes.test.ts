@@ -42,7 +42,7 @@ describe.each(databaseTargets())('shopping list on $name', (target) => {
     const list = answer.shoppingList;
     const expected: [string, number, string, string, boolean][] = [
       // 2 scrambled + 1 boiled egg a day: one product, counted
-      ['Eggs (large)', 9, 'pcs', 'Dairy & Eggs', true],
+      ['Eggs (large)', 9, 'eggs', 'Dairy & Eggs', true],
       // grilled and roasted breast are both bought raw: 150 g × 3 × 1.357 + 100 g × 3 × 1.488 = 1057 g
       ['Chicken breast', 1.1, 'kg', 'Meat & Poultry', false],
       // 1 cup cooked (158 g) a day, bought dry: 3 × 158 × 0.356 = 169 g
@@ -77,6 +77,14 @@ describe.each(databaseTargets())('shopping list on $name', (target) => {
     const meals = JSON.stringify([{ index: 0, name: 'Dinner', time: '7:00PM', meal: [item(recipe?.id ?? 0, 2, { is_recipe: true })] }]);
     const list = ((await get(undefined, { shoppingListDays: '5', meals })).json() as ShoppingListAnswer).shoppingList;
     expect(list.filter((i) => i.name === name)).toEqual([expect.objectContaining({ portions: 0, uom: 'to taste', custom_uom_in_base: true })]);
+  });
+
+  it('counts pieces in their own words, singular for one', async () => {
+    const meals = (portions: number) => JSON.stringify([{ index: 0, name: 'Snack', time: '4:00PM', meal: [item(9040, portions), item(9236, portions)] }]);
+    const one = ((await get(undefined, { shoppingListDays: '1', meals: meals(1) })).json() as ShoppingListAnswer).shoppingList;
+    expect(one.map((i) => [i.name, i.portions, i.uom])).toEqual([['Banana', 1, 'banana'], ['Peach', 1, 'peach']]);
+    const many = ((await get(undefined, { shoppingListDays: '2', meals: meals(1.5) })).json() as ShoppingListAnswer).shoppingList;
+    expect(many.map((i) => [i.name, i.portions, i.uom])).toEqual([['Banana', 3, 'bananas'], ['Peach', 3, 'peaches']]);
   });
 
   it('more days never ask for less, and one day of a single food is its raw weight rounded up', async () => {

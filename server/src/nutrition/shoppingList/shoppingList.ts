@@ -18,6 +18,8 @@ interface Line {
   measure: Measure | undefined;
   /** the unit of a custom food or of an unmeasured seasoning */
   ownUnit?: string;
+  /** what a counted piece is called */
+  pieceWord?: string;
 }
 
 /** Rounds up to whole steps; a trace of floating error never adds a step. */
@@ -54,7 +56,7 @@ export function buildShoppingList(catalogue: Catalogue, rules: ShoppingRules, in
       add(`unmeasured:${food.id}`, { name: food.name, aisle: purchase.aisle, measure: undefined, ownUnit: unmeasuredUnit }, 0);
       return;
     }
-    add(purchase.key, { name: purchase.name, aisle: purchase.aisle, measure: rules.measure(purchase.measure) }, units * purchase.perUnit);
+    add(purchase.key, { name: purchase.name, aisle: purchase.aisle, measure: rules.measure(purchase.measure), pieceWord: purchase.pieceWord }, units * purchase.perUnit);
   };
 
   for (const meal of input.meals) {
@@ -74,10 +76,13 @@ export function buildShoppingList(catalogue: Catalogue, rules: ShoppingRules, in
     }
   }
 
-  // Pieces are the product's own unit: nothing converts them.
-  const pieces = rules.measure('count');
   const items: ShoppingListItem[] = [...lines.values()].map((line) => {
-    if (line.measure) return { name: line.name, aisle: line.aisle, ...rounded(line.amount, line.measure), custom_uom_in_base: line.measure === pieces };
+    if (line.measure && line.pieceWord !== undefined) {
+      // Pieces are the product's own unit, named after it: nothing converts them.
+      const { portions } = rounded(line.amount, line.measure);
+      return { name: line.name, aisle: line.aisle, portions, uom: rules.pieces(line.pieceWord, portions), custom_uom_in_base: true };
+    }
+    if (line.measure) return { name: line.name, aisle: line.aisle, ...rounded(line.amount, line.measure), custom_uom_in_base: false };
     return { name: line.name, aisle: line.aisle, portions: ceilTo(line.amount, 0.1), uom: line.ownUnit ?? 'serve', custom_uom_in_base: true };
   });
   return items.sort((a, b) => a.aisle.localeCompare(b.aisle) || a.name.localeCompare(b.name));

@@ -19,7 +19,12 @@ export interface Measure {
 export interface ShoppingRulesFile {
   measures: Record<MeasureName, Measure>;
   millilitersPerUnit: Record<string, number>;
-  byServingUnit: Record<string, MeasureName>;
+  /** Serving units that weigh; a unit that neither weighs nor holds a volume counts pieces. */
+  weightUnits: string[];
+  /** The word a count is given in when the serving unit is not a piece's own name ("serve"). */
+  countWords: Record<string, string>;
+  /** Plurals that are not the word with an "s". */
+  plurals: Record<string, string>;
   defaultMeasure: MeasureName;
   families: Record<string, MeasureName>;
   foods: Record<string, { measure?: MeasureName; aisle?: string }>;
@@ -42,6 +47,8 @@ export interface Purchase {
   measure: MeasureName;
   /** grams, millilitres or pieces per unit of the food's serving */
   perUnit: number;
+  /** what a counted piece is called ("egg", "slice", "pcs") */
+  pieceWord?: string;
 }
 
 export interface ShoppingRules {
@@ -49,6 +56,8 @@ export interface ShoppingRules {
   measure(name: MeasureName): Measure;
   /** How a food is bought; undefined for a food the catalogue does not know. */
   purchase(foodId: number): Purchase | undefined;
+  /** "2 eggs", "1 egg": the word for a count of pieces. */
+  pieces(word: string, count: number): string;
 }
 
 function readJson<T>(dir: string, file: string): T {
@@ -57,13 +66,15 @@ function readJson<T>(dir: string, file: string): T {
 
 function purchaseOf(food: CatalogueFood, file: ShoppingRulesFile, raw: RawWeight | undefined): Purchase {
   const own = file.foods[String(food.id)];
-  const measure = own?.measure ?? file.byServingUnit[food.serving.uom] ?? file.families[food.family] ?? file.defaultMeasure;
+  const unit = food.serving.uom;
+  const counted = !file.weightUnits.includes(unit) && file.millilitersPerUnit[unit] === undefined;
+  const measure = own?.measure ?? (counted ? 'count' : undefined) ?? file.families[food.family] ?? file.defaultMeasure;
   const gramsPerUnit = food.serving.grams / food.serving.amount;
   const aisle = own?.aisle ?? food.aisle;
   if (measure === 'count') {
     // A piece is a piece whether cooked or not; eggs of every kind are still one product.
     const key = raw ? `count:raw:${raw.buyName.toLowerCase()}` : `count:${food.id}`;
-    return { key, name: raw?.buyName ?? food.name, aisle, measure, perUnit: 1 };
+    return { key, name: raw?.buyName ?? food.name, aisle, measure, perUnit: 1, pieceWord: file.countWords[unit] ?? unit };
   }
   if (measure === 'volume') {
     const ml = file.millilitersPerUnit[food.serving.uom];
@@ -93,6 +104,7 @@ export function shoppingRulesFor(catalogue: Catalogue, dir = defaultCatalogueDir
     file,
     measure: (name) => file.measures[name],
     purchase: (foodId) => purchases.get(foodId),
+    pieces: (word, count) => (count === 1 ? word : (file.plurals[word] ?? `${word}s`)),
   };
   cache.set(catalogue, rules);
   return rules;
