@@ -13,10 +13,13 @@ const usUnits: Record<string, { unit: string; factor: number }> = {
 
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
-export function displayAmount(amount: number, unit: string, system: UnitSystem): string {
+/** The word for a number of pieces ("3 eggs"), or undefined when the unit is no piece. */
+export type PieceWords = (unit: string, count: number) => string | undefined;
+
+export function displayAmount(amount: number, unit: string, system: UnitSystem, pieces?: PieceWords): string {
   const converted = system === 'US' ? usUnits[unit] : undefined;
   const value = oneDecimal(converted ? amount * converted.factor : amount);
-  const shown = converted?.unit ?? unit;
+  const shown = converted?.unit ?? pieces?.(unit, value) ?? unit;
   if (shown === 'serve') return `${value} ${value === 1 ? 'serve' : 'serves'}`;
   if (shown === 'to taste' || shown === 'pinch') return shown === 'pinch' && value > 0 ? `${value} pinch` : 'to taste';
   return `${value} ${shown}`;

@@ -6,7 +6,8 @@ import type { Meal, MealItem, MealPlan } from '@dolvo/contract';
 import PDFDocument from 'pdfkit';
 import { defaultCatalogueDir } from '../nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue, CatalogueRecipe } from '../nutrition/catalogue/types.js';
-import { displayAmount, type UnitSystem } from './displayAmount.js';
+import { shoppingRulesFor } from '../nutrition/shoppingList/shoppingRules.js';
+import { displayAmount, type PieceWords, type UnitSystem } from './displayAmount.js';
 
 const fontsDir = path.join(defaultCatalogueDir, 'fonts');
 const regular = path.join(fontsDir, 'DejaVuSans.ttf');
@@ -27,9 +28,9 @@ export interface MealsPdfInput {
 
 const round = (n: number) => Math.round(n);
 
-function itemAmount(item: MealItem, system: UnitSystem): string {
+function itemAmount(item: MealItem, system: UnitSystem, pieces: PieceWords): string {
   const unit = item.uom || item.defaultServing.uom.name;
-  return displayAmount(item.portions, unit, system);
+  return displayAmount(item.portions, unit, system, pieces);
 }
 
 function mealMacros(meal: Meal): string {
@@ -64,6 +65,8 @@ export function renderMealsPdf({ plan, system, date, catalogue }: MealsPdfInput)
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
+  const rules = shoppingRulesFor(catalogue);
+  const pieces: PieceWords = (unit, count) => (rules.isPiece(unit) ? rules.pieces(unit, count) : undefined);
   doc.registerFont('regular', regular);
   doc.registerFont('bold', bold);
   const width = doc.page.width - margin * 2;
@@ -115,7 +118,7 @@ export function renderMealsPdf({ plan, system, date, catalogue }: MealsPdfInput)
       const y = doc.y;
       doc.font('regular').fontSize(11).text(`•  ${item.name}`, margin + 10, y, { width: width - amountWidth - 20 });
       const below = doc.y;
-      doc.font('bold').text(itemAmount(item, system), margin + width - amountWidth, y, { width: amountWidth, align: 'right' });
+      doc.font('bold').text(itemAmount(item, system, pieces), margin + width - amountWidth, y, { width: amountWidth, align: 'right' });
       doc.x = margin;
       doc.y = Math.max(below, doc.y);
     }
@@ -134,7 +137,7 @@ export function renderMealsPdf({ plan, system, date, catalogue }: MealsPdfInput)
       for (const ingredient of recipe.ingredients) {
         const food = catalogue.food(ingredient.foodId);
         const unit = ingredient.displayUom ?? catalogue.unit(ingredient.unitId)?.name ?? '';
-        const amount = displayAmount((ingredient.amount * serves) / recipe.yields, unit, system);
+        const amount = displayAmount((ingredient.amount * serves) / recipe.yields, unit, system, pieces);
         doc.font('regular').fontSize(10.5).text(`•  ${food?.name ?? 'Ingredient'}  ${amount}`, margin + 10, doc.y, { width: width - 10 });
       }
       doc.moveDown(0.3);

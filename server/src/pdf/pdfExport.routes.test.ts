@@ -16,7 +16,7 @@ const bigPlan = Array.from({ length: 8 }, (_, index) => ({
   index,
   name: `Meal ${index + 1}`,
   time: `${index + 6}:00AM`,
-  meal: [item(5747, 150), item(20045, 1), index % 2 === 0 ? item(100001 + index, 1, true) : item(9040, 1)],
+  meal: [item(5747, 150), item(20045, 1), index % 2 === 0 ? item(100001 + index, 1, true) : item(9040, 1), ...(index === 1 ? [item(1129, 2)] : [])],
 }));
 
 describe.each(databaseTargets())('PDF export on $name', (target) => {
@@ -81,6 +81,8 @@ describe.each(databaseTargets())('PDF export on $name', (target) => {
     const text = pages.join(' ');
     expect(text).toContain('Meal 8 · 13:00AM');
     expect(text).toMatch(/Chicken breast, grilled 5\.3 oz/); // 150 gr
+    expect(text).toMatch(/Banana 1 banana/);
+    expect(text).toMatch(/Eggs, hard-boiled \(large\) 2 eggs/);
     expect(text).toContain('Blueberry Overnight Oats');
     expect(text).toContain('Ingredients for 1 serve');
     expect(text).toContain('Chill for at least 6 hours or overnight.');

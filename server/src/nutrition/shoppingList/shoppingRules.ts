@@ -58,16 +58,23 @@ export interface ShoppingRules {
   purchase(foodId: number): Purchase | undefined;
   /** "2 eggs", "1 egg": the word for a count of pieces. */
   pieces(word: string, count: number): string;
+  /** Whether a unit names a piece ("egg", "slice") rather than a weight or a volume. */
+  isPiece(unit: string): boolean;
 }
 
 function readJson<T>(dir: string, file: string): T {
   return JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8')) as T;
 }
 
+/** Units that weigh or hold a volume, as against pieces ("egg") and servings. */
+const isMeasure = (file: ShoppingRulesFile, unit: string) => file.weightUnits.includes(unit) || file.millilitersPerUnit[unit] !== undefined;
+/** Units with no amount, and the serving, which is no piece a shop sells. */
+const unmeasured = new Set(['to taste', 'pinch', 'serve']);
+
 function purchaseOf(food: CatalogueFood, file: ShoppingRulesFile, raw: RawWeight | undefined): Purchase {
   const own = file.foods[String(food.id)];
   const unit = food.serving.uom;
-  const counted = !file.weightUnits.includes(unit) && file.millilitersPerUnit[unit] === undefined;
+  const counted = !isMeasure(file, unit);
   const measure = own?.measure ?? (counted ? 'count' : undefined) ?? file.families[food.family] ?? file.defaultMeasure;
   const gramsPerUnit = food.serving.grams / food.serving.amount;
   const aisle = own?.aisle ?? food.aisle;
@@ -105,6 +112,7 @@ export function shoppingRulesFor(catalogue: Catalogue, dir = defaultCatalogueDir
     measure: (name) => file.measures[name],
     purchase: (foodId) => purchases.get(foodId),
     pieces: (word, count) => (count === 1 ? word : (file.plurals[word] ?? `${word}s`)),
+    isPiece: (unit) => !unmeasured.has(unit) && !isMeasure(file, unit),
   };
   cache.set(catalogue, rules);
   return rules;
