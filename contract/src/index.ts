@@ -7,4 +7,5 @@ export * from './records.js';
 export * from './meals.js';
 export * from './imageSearch.js';
 export * from './passwordRule.js';
+export * from './mealClock.js';
 export * from './shopping.js';

@@ -1,5 +1,7 @@
 import type { EmailComposer, ShareRequest, ShareSheet, SystemBrowser, Toasts } from './types';
 
+type ShareNavigator = Partial<Pick<Navigator, 'share' | 'canShare' | 'clipboard'>>;
+
 async function filesOf(addresses: readonly string[]): Promise<File[]> {
   return Promise.all(
     addresses.map(async (address) => {
@@ -15,13 +17,14 @@ function textOf({ subject, message, link }: ShareRequest): string {
 }
 
 /**
- * The Web Share API where the browser has it, with the files where it takes them; where it has not, the
+ * The Web Share API where the browser has it, with the files where it takes them; where it has none, the
  * text goes to the clipboard and a toast says so. A browser cannot aim a share at a named app.
  */
-export function createBrowserShareSheet(win: Window, toasts: Toasts): ShareSheet | undefined {
-  const navigator = win.navigator;
-  const canShare = typeof navigator.share === 'function';
-  if (!canShare && !navigator.clipboard) return undefined;
+export function createBrowserShareSheet(win: { navigator: ShareNavigator } = window, toasts?: Toasts): ShareSheet | undefined {
+  const nav = win.navigator;
+  const share = nav.share?.bind(nav);
+  const clipboard = nav.clipboard;
+  if (!share && !(clipboard && toasts)) return undefined;
   return {
     async canShareVia(app) {
       throw new Error(`a browser cannot share through ${app}`);
@@ -30,27 +33,27 @@ export function createBrowserShareSheet(win: Window, toasts: Toasts): ShareSheet
       throw new Error(`a browser cannot share through ${app}`);
     },
     async share(request) {
-      if (!canShare) {
-        await navigator.clipboard.writeText(textOf(request));
-        await toasts.show({ message: 'Copied to the clipboard, ready to paste', position: 'center', duration: 'long' });
+      if (!share) {
+        await clipboard?.writeText(textOf(request));
+        await toasts?.show({ message: 'Copied to the clipboard, ready to paste', position: 'center', duration: 'long' });
         return;
       }
       const data: ShareData = { title: request.subject, text: request.message, url: request.link };
-      if (request.files && request.files.length > 0 && typeof navigator.canShare === 'function') {
+      if (request.files && request.files.length > 0 && nav.canShare) {
         try {
           const files = await filesOf(request.files);
-          if (navigator.canShare({ files })) data.files = files;
+          if (nav.canShare({ files })) data.files = files;
         } catch {
           // The share goes on without its picture.
         }
       }
-      await navigator.share(data);
+      await share(data);
     },
   };
 }
 
 /** A new mail through the mail app the browser knows, as a mailto address (the body as plain text). */
-export function createBrowserEmailComposer(win: Window = window): EmailComposer {
+export function createBrowserEmailComposer(win: { location: Pick<Location, 'href'> } = window): EmailComposer {
   return {
     async compose(subject, htmlBody, to = '') {
       // A parsed document is inert: nothing in the body runs or loads.
@@ -62,7 +65,7 @@ export function createBrowserEmailComposer(win: Window = window): EmailComposer 
 }
 
 /** A new tab is the browser's own way of opening an address outside the app. */
-export function createBrowserSystemBrowser(win: Window = window): SystemBrowser {
+export function createBrowserSystemBrowser(win: Pick<Window, 'open'> = window): SystemBrowser {
   return {
     async open(url) {
       // With noopener the browser gives no handle back, so a blocked tab cannot be told apart.

@@ -5,28 +5,29 @@ import { createCapacitorAppExit } from './capacitor/capacitorAppExit';
 import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
 import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
 import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
-import { createCapacitorFileDownloads } from './capacitor/capacitorFileDownloads';
-import { createCapacitorFileOpener } from './capacitor/capacitorFileOpener';
+import { createCapacitorFileDownloads, createCapacitorFileOpener } from './capacitor/capacitorFiles';
 import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
 import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
 import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
 import { createCapacitorNetwork } from './capacitor/capacitorNetwork';
 import { createCapacitorSplashScreen, createCapacitorStatusBar } from './capacitor/capacitorScreenChrome';
-import { createCapacitorShareSheet } from './capacitor/capacitorShareSheet';
-import { createCapacitorSystemBrowser } from './capacitor/capacitorSystemBrowser';
 import { createNativeHttpTransport } from './capacitor/nativeHttpTransport';
 import { createNativeToasts } from './capacitor/nativeToasts';
 import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueStore';
+import { createCapacitorShareSheet, createCapacitorSystemBrowser } from './capacitor/capacitorSharing';
 import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
+import { createBrowserEmailComposer } from './browserSharing';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicModals } from './ionicModals';
 import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
-import { createBrowserEmailComposer } from './browserSharing';
 import type { Platform } from './types';
 
-/** The app inside the Android or iOS shell. */
+/**
+ * The app inside the Android or iOS shell. A new mail goes to the device's mail app through a mailto
+ * address, as in a browser: no maintained plugin composes one.
+ */
 export async function createCapacitorPlatform(): Promise<Platform> {
   const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
@@ -52,13 +53,12 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     splashScreen: createCapacitorSplashScreen(),
     keepAwake: createCapacitorKeepAwake(),
     ads: createAdMobAds(),
+    socialLogin: createCapacitorSocialLogin(),
     fileOpener: createCapacitorFileOpener(),
-    fileDownloads: createCapacitorFileDownloads(kind),
+    fileDownloads: createCapacitorFileDownloads(),
     shareSheet: createCapacitorShareSheet(),
-    // A mailto address opens the device's mail app from the web view too.
     emailComposer: createBrowserEmailComposer(),
     browser: createCapacitorSystemBrowser(),
-    socialLogin: createCapacitorSocialLogin(),
     imageCache: createCacheStorageImageCache(),
   };
 }

@@ -1,6 +1,7 @@
 import { ApiPaths } from '@dolvo/contract';
 import type { AuthenticationService } from './AuthenticationService';
-import { failureText, type HttpFailure, type HttpService } from './HttpService';
+import { failureText } from './failure';
+import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
 
 export interface FeedbackDeps {
@@ -27,7 +28,7 @@ export function createFeedbackService({ http, authentication, log }: FeedbackDep
       try {
         await http.post(ApiPaths.feedback, { comment });
       } catch (failure) {
-        const reason = failureText(failure as HttpFailure, 'Failed to send feedback');
+        const reason = failureText(failure, 'Failed to send feedback');
         log.warn('Failed to send feedback: ', reason);
         throw new Error(reason);
       }

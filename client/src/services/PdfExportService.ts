@@ -3,6 +3,7 @@ import type { FileDownloads, FileOpener } from '@/platform/types';
 import type { AppConfigService } from './AppConfigService';
 import type { AuthenticationService } from './AuthenticationService';
 import type { CustomFoodItemsService } from './CustomFoodItemsService';
+import { asFailure } from './failure';
 import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
 import { serializeMealPlan, type MealsService } from './MealsService';
@@ -117,9 +118,11 @@ export function createPdfExportService({ fileOpener, fileDownloads, userSettings
     async displayPDFFile(url: string): Promise<void> {
       if (!fileOpener) {
         log.warn('No file opener plugin for PDF');
-        throw new Error('No file opener plugin for PDF');
+        throw 'No file opener plugin for PDF';
       }
-      await fileOpener.open(url, 'application/pdf');
+      await fileOpener.open(url, 'application/pdf').catch((reason: unknown) => {
+        throw asFailure(reason, 'Failed to open the PDF');
+      });
     },
   };
 }
