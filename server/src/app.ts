@@ -15,6 +15,7 @@ import { loggerOptions, type LogDestination } from './http/logging.js';
 import { installInputChecks } from './http/inputChecks.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { messagingPlugin } from './messaging/messaging.plugin.js';
+import { pushPlugin } from './push/push.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue } from './nutrition/catalogue/types.js';
 import { customFoodsPlugin } from './nutrition/customFoods/customFoods.plugin.js';
@@ -53,6 +54,7 @@ const featurePlugins = [
   accountsPlugin,
   recordsPlugin,
   messagingPlugin,
+  pushPlugin,
   dietsPlugin,
   foodsPlugin,
   recipesPlugin,

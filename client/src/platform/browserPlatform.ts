@@ -4,6 +4,8 @@ import { createBrowserDeviceInfo } from './browserDeviceInfo';
 import { createBrowserFileDownloads } from './browserFileDownloads';
 import { createBrowserFileOpener } from './browserFileOpener';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
+import { createBrowserLocalNotifications } from './browserLocalNotifications';
+import { createBrowserPushNotifications } from './browserPushNotifications';
 import { createBrowserNetwork } from './browserNetwork';
 import { createBrowserEmailComposer, createBrowserShareSheet, createBrowserSystemBrowser } from './browserSharing';
 import { createFetchTransport } from './fetchTransport';
@@ -17,8 +19,9 @@ import type { Platform } from './types';
 
 /**
  * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, local notifications, ads or social login, so those facilities are absent. Downloads go
- * through the browser's own; the share sheet is the Web Share API, or the clipboard where it has none.
+ * keep-awake, ads or social login, so those facilities are absent. Downloads go through the browser's own;
+ * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
+ * there where the browser has those.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
   const toasts = createIonicToasts();
@@ -37,6 +40,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     modals: createIonicModals(),
     popovers: createIonicPopovers(),
     deepLinks: createBrowserDeepLinks(win),
+    localNotifications: createBrowserLocalNotifications(win),
+    push: createBrowserPushNotifications(win),
     fileOpener: createBrowserFileOpener(win),
     fileDownloads: createBrowserFileDownloads(win.document),
     shareSheet: createBrowserShareSheet(win, toasts),
