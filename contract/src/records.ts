@@ -101,7 +101,9 @@ export const AppSettingsAnswer = Type.Object(
 );
 export type AppSettingsAnswer = Static<typeof AppSettingsAnswer>;
 
-export const FeedbackBody = Type.Object({ comment: Type.String({ minLength: 1, maxLength: 2000 }) }, { title: 'Feedback' });
+/** Feedback the More screen sends: the text area holds at most 185 characters, and fewer than 10 say nothing. */
+export const feedbackLength = { min: 10, max: 185 } as const;
+export const FeedbackBody = Type.Object({ comment: Type.String({ minLength: feedbackLength.min, maxLength: feedbackLength.max }) }, { title: 'Feedback' });
 export type FeedbackBody = Static<typeof FeedbackBody>;
 
 export const featureKeyPattern = '^FEATURE_[A-Z0-9_]{1,60}$';

@@ -26,6 +26,8 @@ import { macrosPlugin } from './nutrition/macros/macros.plugin.js';
 import { mealsPlugin } from './nutrition/meals/meals.plugin.js';
 import { programPlugin } from './nutrition/program/program.plugin.js';
 import { recipesPlugin } from './nutrition/recipes/recipes.plugin.js';
+import { shoppingListPlugin } from './nutrition/shoppingList/shoppingList.plugin.js';
+import { pdfPlugin } from './pdf/pdf.plugin.js';
 import { recordsPlugin } from './records/records.plugin.js';
 import type { Settings } from './settings.js';
 
@@ -61,6 +63,8 @@ const featurePlugins = [
   mealsPlugin,
   customFoodsPlugin,
   imageSearchPlugin,
+  shoppingListPlugin,
+  pdfPlugin,
 ];
 
 /** Builds the whole server from its settings and an open, migrated database; listening is the caller's business. */

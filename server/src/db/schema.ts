@@ -111,6 +111,13 @@ export interface ProgramInfoTable {
   last_modified: string;
 }
 
+/** The plan the server last answered an anonymous user, kept so a download without a body can export it. */
+export interface AnsweredPlansTable {
+  user_id: number;
+  plan: string;
+  answered_at: string;
+}
+
 export interface MealPlansTable {
   user_id: number;
   /** JSON of the whole plan record as last answered */
@@ -167,6 +174,7 @@ export interface Database {
   push_registrations: PushRegistrationsTable;
   program_info: ProgramInfoTable;
   meal_plans: MealPlansTable;
+  answered_plans: AnsweredPlansTable;
   custom_food_items: CustomFoodItemsTable;
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;
