@@ -7,7 +7,7 @@ import { loadSettings, SettingsError } from './settings.js';
 async function main(): Promise<void> {
   const settings = loadSettings();
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize, sqliteSynchronous: settings.sqliteSynchronous });
   await migrateToLatest(db);
   // Loaded before listening, so a broken data file stops the start instead of failing requests.
   const catalogue = loadCatalogue();

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { authenticationRoutes } from '../auth/authentication.routes.js';
 import { loginRoutes } from '../auth/login.routes.js';
+import { logoutRoutes } from '../auth/logout.routes.js';
 import { inAppMessagingRoutes } from '../messaging/inAppMessaging.routes.js';
 import { analyticsRoutes } from '../records/analytics.routes.js';
 import { deviceRoutes } from '../records/device.routes.js';
@@ -17,6 +18,7 @@ import { validateEmailRoutes } from './validateEmail.routes.js';
 export const accountRoutes: FastifyPluginAsync = async (api) => {
   for (const routes of [
     loginRoutes,
+    logoutRoutes,
     signupRoutes,
     authenticationRoutes,
     resetPasswordRoutes,

@@ -21,7 +21,7 @@ export const authenticationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       if (request.body.type === 0) await app.limits.countClient(request);
       const version = request.headers[appVersionHeader];
-      return authenticate(app.db, app.settings.social, request.body, typeof version === 'string' ? version : undefined);
+      return authenticate(app.db, app.settings, request.body, typeof version === 'string' ? version : undefined);
     },
   );
 };

@@ -5,15 +5,27 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvide
 import pg from 'pg';
 import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
+import type { SqliteSynchronous } from '../settings.js';
 
 export type Db = Kysely<Database>;
 /** What a repository works on: the database, or a transaction a service opened on it. */
 export type Conn = Db | Transaction<Database>;
 
+export interface DatabaseOptions {
+  /** PostgreSQL connections kept open. */
+  poolSize?: number;
+  /** SQLite's `synchronous` pragma. */
+  sqliteSynchronous?: SqliteSynchronous;
+}
+
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://');
+}
+
 /** Opens the database a `DATABASE_URL` names: a SQLite file (`sqlite:/path`) or PostgreSQL (`postgres://…`). */
-export function openDatabase(databaseUrl: string): Db {
-  if (databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://')) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+export function openDatabase(databaseUrl: string, options: DatabaseOptions = {}): Db {
+  if (isPostgresUrl(databaseUrl)) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: options.poolSize ?? 20 });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (!databaseUrl.startsWith('sqlite:')) throw new Error('Unsupported database address');
@@ -24,6 +36,7 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? 'FULL'}`);
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 

@@ -3,13 +3,14 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../support/databases.js';
 import { createAnonymousSession, createFullAccount, defaultTestPassword, type TestSession } from '../support/sessions.js';
-import { startTestServer, type TestServer } from '../support/testApp.js';
+import { roomyLimits, startTestServer, type TestServer } from '../support/testApp.js';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
 /** Every account-side route, with what it takes; the property test and the 601 sweep walk this list. */
 const accountRoutes: { method: Method; path: string; needsSession: boolean; query?: string[]; body?: string[]; page?: true }[] = [
   { method: 'POST', path: '/login', needsSession: false, body: ['userName', 'password'] },
+  { method: 'POST', path: '/logout', needsSession: false, body: ['everywhere'] },
   { method: 'POST', path: '/signup', needsSession: false, body: ['timeout', 'params', 'token'] },
   { method: 'POST', path: '/authentication', needsSession: false, body: ['type', 'token', 'isAnonymous'] },
   { method: 'POST', path: '/resetPassword', needsSession: false, body: ['email'] },
@@ -219,7 +220,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
   describe('with tight limits', () => {
     let server: TestServer;
     beforeAll(async () => {
-      server = await startTestServer(target, { rateLimits: { windowMs: 60_000, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2 } });
+      server = await startTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2 } });
     });
     afterAll(async () => server?.close());
 

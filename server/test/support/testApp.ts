@@ -6,6 +6,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+/** Limits no suite reaches by accident; a test about a limit overrides the one it is about. */
+export const roomyLimits: Settings['rateLimits'] = {
+  windowMs: 60_000,
+  authPerClient: 1_000_000,
+  loginPerAccount: 1_000_000,
+  mailPerAccount: 1_000_000,
+  loginDelayMaxMs: 60_000,
+  plansPerClient: 1_000_000,
+  plansPerSession: 1_000_000,
+};
+
 export interface TestServer {
   app: FastifyInstance;
   database: TestDatabase;
@@ -22,7 +33,7 @@ export async function startTestServer(target: DatabaseTarget, overrides: Partial
     dataDir,
     databaseUrl: database.url,
     // Suites make many logins from one address; a test about the limits sets its own.
-    rateLimits: { windowMs: 60_000, authPerClient: 1_000_000, loginPerAccount: 1_000_000, mailPerAccount: 1_000_000 },
+    rateLimits: roomyLimits,
     ...overrides,
   };
   const app = await buildApp(settings, { ...deps, db: database.db });
