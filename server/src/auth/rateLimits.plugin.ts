@@ -3,6 +3,7 @@ import { ErrorCodes } from '@dolvo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../http/ApiError.js';
+import { LoginLock } from './loginLock.service.js';
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -20,34 +21,23 @@ export function mailAddressKey(email: string): MailKey {
 }
 
 /**
- * The limits on the routes that guess or spend: attempts per client address, failed logins per
- * account, and mails per address. Counts live in memory, per server process.
+ * The limits on the routes that guess or spend: attempts per client address and mails per address
+ * or account. Failed logins per account are the login lock's.
  */
 export class AttemptLimits {
   private readonly perClient: Check;
-  private readonly failedLogins: Check;
   private readonly mails: Check;
 
   constructor(app: FastifyInstance) {
-    const { windowMs, authPerClient, loginPerAccount, mailPerAccount } = app.settings.rateLimits;
+    const { windowMs, authPerClient, mailPerAccount } = app.settings.rateLimits;
     const keyed = (request: FastifyRequest) => (request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip;
     this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs });
-    this.failedLogins = app.createRateLimit({ max: loginPerAccount, timeWindow: windowMs, keyGenerator: keyed });
     this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed });
   }
 
   /** Counts one guessing attempt from the request's client address. */
   async countClient(request: FastifyRequest): Promise<void> {
     refuseWhenExceeded(await this.perClient(request));
-  }
-
-  /** Refuses a login when the account already had too many failed attempts in the window. */
-  async checkAccount(request: FastifyRequest, accountKey: string): Promise<void> {
-    refuseWhenExceeded(await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request, { increment: false })));
-  }
-
-  async countFailedLogin(request: FastifyRequest, accountKey: string): Promise<void> {
-    await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request));
   }
 
   /**
@@ -77,13 +67,15 @@ export class AttemptLimits {
 
 function refuseWhenExceeded(result: { isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }): void {
   if (result.isAllowed || !result.isExceeded) return;
-  const minutes = Math.max(1, Math.ceil((result.ttlInSeconds ?? 60) / 60));
-  throw new ApiError(429, ErrorCodes.tooManyRequests, `Too many attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`);
+  const seconds = Math.max(1, Math.ceil(result.ttlInSeconds ?? 60));
+  const minutes = Math.ceil(seconds / 60);
+  throw new ApiError(429, ErrorCodes.tooManyRequests, `Too many attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`, seconds);
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     limits: AttemptLimits;
+    loginLock: LoginLock;
   }
 }
 
@@ -92,6 +84,11 @@ export const rateLimitsPlugin = fp(
     // A large key cache, so a flood of made-up user names cannot push a real account's count out.
     await app.register(fastifyRateLimit, { global: false, cache: 100_000 });
     app.decorate('limits', new AttemptLimits(app));
+    const loginLock = new LoginLock(app.db, app.settings.rateLimits, app.log);
+    app.decorate('loginLock', loginLock);
+    const timer = setInterval(() => void loginLock.purge().catch((err: unknown) => app.log.warn({ err }, 'old login failures could not be purged')), 60 * 60 * 1000);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
   },
   { name: 'dolvo-rate-limits' },
 );

@@ -144,6 +144,14 @@ export interface RecipeFavouritesTable {
   created_at: string;
 }
 
+export interface LoginFailuresTable {
+  /** `user:<id>`, or `name:<lower-cased name>` for a name no account has. */
+  account_key: string;
+  failures: number;
+  next_allowed_at: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   last_updated: LastUpdatedTable;
@@ -159,4 +167,5 @@ export interface Database {
   custom_food_items: CustomFoodItemsTable;
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;
+  login_failures: LoginFailuresTable;
 }

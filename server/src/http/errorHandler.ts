@@ -6,7 +6,10 @@ import { ApiError } from './ApiError.js';
 /** Turns every failure into the `{errCode, message}` body; only genuine faults answer 500, and they are logged. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.status(error.statusCode).send(error.toBody());
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('retry-after', String(error.retryAfterSeconds));
+      return reply.status(error.statusCode).send(error.toBody());
+    }
     if (error.validation) {
       const body: ErrorBody = { errCode: ErrorCodes.badRequest, message: error.message };
       return reply.status(400).send(body);

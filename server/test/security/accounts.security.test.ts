@@ -220,7 +220,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
   describe('with tight limits', () => {
     let server: TestServer;
     beforeAll(async () => {
-      server = await startTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2 } });
+      server = await startTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2, loginDelayMaxMs: 60_000 } });
     });
     afterAll(async () => server?.close());
 
@@ -236,6 +236,41 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       expect(locked.statusCode).toBe(429);
       expect(locked.json().message).toMatch(/try again in \d+ minute/);
       expect((await inject('10.0.0.9', 'POST', '/login', { userName: 'Bystander', password: defaultTestPassword })).statusCode).toBe(200);
+    });
+
+    it('counts failures per account whichever name or address is typed, with growing waits up to the cap and one check at a time', async () => {
+      const owner = await createFullAccount(server, { userName: 'Spelled', email: 'spelled@example.test' });
+      const key = `user:${owner.userId}`;
+      // Waiting out a delay, without waiting in the test.
+      const waitOut = () => server.database.db.updateTable('login_failures').set({ next_allowed_at: new Date(Date.now() - 1).toISOString() }).where('account_key', '=', key).execute();
+      const attempt = (i: number, userName: string, password: string) => inject(`10.5.${i}.1`, 'POST', '/login', { userName, password });
+
+      for (const [i, name] of ['spelled', 'SPELLED', 'spelled@example.test'].entries()) expect((await attempt(i, name, 'wrong')).statusCode).toBe(401);
+      const byEmail = await attempt(9, 'Spelled@Example.test', defaultTestPassword);
+      expect(byEmail.statusCode).toBe(429);
+      expect(Number(byEmail.headers['retry-after'])).toBeGreaterThan(0);
+
+      const waits: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        await waitOut();
+        expect((await attempt(20 + i, 'spelled', 'wrong')).statusCode).toBe(401);
+        waits.push(Number((await attempt(30 + i, 'spelled', 'wrong')).headers['retry-after']));
+      }
+      expect(waits).toEqual([2, 4, 8]);
+      await server.database.db.updateTable('login_failures').set({ failures: 60 }).where('account_key', '=', key).execute();
+      await waitOut();
+      await attempt(40, 'spelled', 'wrong');
+      expect(Number((await attempt(41, 'spelled', 'wrong')).headers['retry-after'])).toBeLessThanOrEqual(60);
+
+      // Once due, a burst of guesses gets a single password check.
+      await waitOut();
+      const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => attempt(50 + i, 'spelled', `guess${i}`)));
+      expect(burst.map((r) => r.statusCode).sort()).toEqual([401, 429, 429, 429, 429, 429, 429, 429]);
+
+      // The owner gets in after the wait, and that clears the count.
+      await waitOut();
+      expect((await attempt(60, 'spelled@example.test', defaultTestPassword)).statusCode).toBe(200);
+      for (let i = 0; i < 3; i++) expect((await attempt(61 + i, 'spelled', 'wrong')).statusCode).toBe(401);
     });
 
     it('limits attempts per client address and ignores a forged forwarding header', async () => {
