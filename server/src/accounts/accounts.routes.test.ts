@@ -164,7 +164,7 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
     it('changes the password, ending the other sessions but not the caller\'s', async () => {
       const user = await createFullAccount(server, { userName: 'PwChanger' });
       const other = (await post('/login', { userName: 'PwChanger', password: defaultTestPassword })).json().token as string;
-      const put = await server.app.inject({ method: 'PUT', url: '/api/userInfo', payload: { password: 'newpass99', email: null }, headers: { AUTH_TOKEN: user.token } });
+      const put = await server.app.inject({ method: 'PUT', url: '/api/userInfo', payload: { password: 'newpass99', email: null, currentPassword: defaultTestPassword }, headers: { AUTH_TOKEN: user.token } });
       expect(put.statusCode).toBe(200);
       expect(put.json()).toMatchObject({ userInfo: { user_name: 'PwChanger' }, lastModified: expect.any(String) });
       expect((await get('/userInfo', user.token)).statusCode).toBe(200);
@@ -179,11 +179,11 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       const before = (await get('/lastUpdated', user.token)).json().userInfo as string;
       const put = (payload: object) => server.app.inject({ method: 'PUT', url: '/api/userInfo', payload, headers: { AUTH_TOKEN: user.token } });
 
-      const taken = await put({ password: null, email: 'Occupied@example.test' });
+      const taken = await put({ password: null, email: 'Occupied@example.test', currentPassword: defaultTestPassword });
       expect(taken.statusCode).toBe(409);
       expect(taken.json().message).toContain("Duplicate entry 'Occupied@example.test'");
 
-      const changed = await put({ password: null, email: 'fresh@example.test' });
+      const changed = await put({ password: null, email: 'fresh@example.test', currentPassword: defaultTestPassword });
       expect(changed.json().userInfo).toMatchObject({ email: 'fresh@example.test', is_email_validated: false });
       const after = (await get('/lastUpdated', user.token)).json().userInfo as string;
       expect(after > before).toBe(true);

@@ -32,8 +32,8 @@ export async function loginWithPassword(db: Db, lock: LoginLock, userName: strin
       await spendVerifyTime(password);
       return undefined;
     }
-    const passwordMatches = user.password_hash !== null && (await verifyPassword(user.password_hash, password));
-    if (!passwordMatches && !(await consumeCode(db, 'login', hashToken(password), user.id))) return undefined;
-    return { token: await issueSession(db, user.id), userId: user.id };
+    if (user.password_hash !== null && (await verifyPassword(user.password_hash, password))) return { token: await issueSession(db, user.id), userId: user.id };
+    if (!(await consumeCode(db, 'login', hashToken(password), user.id))) return undefined;
+    return { token: await issueSession(db, user.id, { viaLoginCode: true }), userId: user.id };
   });
 }

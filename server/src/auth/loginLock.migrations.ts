@@ -15,4 +15,13 @@ export const loginLockMigrations: Record<string, Migration> = {
       await db.schema.dropTable('login_failures').execute();
     },
   },
+  '0501_sessions_opened_by_code': {
+    async up(db: Kysely<unknown>) {
+      // A session opened with a reset mail's code proves the mailbox, which may set a new password.
+      await db.schema.alterTable('sessions').addColumn('via_login_code', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('sessions').dropColumn('via_login_code').execute();
+    },
+  },
 };

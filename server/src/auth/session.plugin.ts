@@ -54,7 +54,7 @@ export const sessionPlugin = fp(
         if (request.routeOptions.config?.lenientSession) return;
         throw credentialsRejected();
       }
-      const user: SessionUser = { id: session.userId, isAnonymous: session.isAnonymous, sessionId: session.id };
+      const user: SessionUser = { id: session.userId, isAnonymous: session.isAnonymous, sessionId: session.id, openedAt: session.createdAt, viaLoginCode: session.viaLoginCode };
       request.sessionUser = user;
     });
 

@@ -13,9 +13,9 @@ import { inspectSocialToken } from './socialTokens.js';
 import { hashToken, newOpaqueToken } from './tokens.js';
 
 /** Opens a session for a user; the token is answered once and only its hash is kept. */
-export async function issueSession(db: Db, userId: number): Promise<string> {
+export async function issueSession(db: Db, userId: number, options: { viaLoginCode?: boolean } = {}): Promise<string> {
   const token = newOpaqueToken();
-  await insertSession(db, userId, hashToken(token));
+  await insertSession(db, userId, hashToken(token), new Date(), options.viaLoginCode ?? false);
   return token;
 }
 

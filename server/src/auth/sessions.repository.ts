@@ -8,16 +8,17 @@ export interface SessionRow {
   revoked: boolean;
   createdAt: string;
   lastUsedAt: string;
+  viaLoginCode: boolean;
 }
 
 // A session's last use is written at most this often, so reads do not each cost a write.
 const touchEveryMs = 60 * 1000;
 
-export async function insertSession(db: Conn, userId: number, tokenHash: string, at: Date = new Date()): Promise<number> {
+export async function insertSession(db: Conn, userId: number, tokenHash: string, at: Date = new Date(), viaLoginCode = false): Promise<number> {
   const now = at.toISOString();
   const row = await db
     .insertInto('sessions')
-    .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now, revoked_at: null })
+    .values({ user_id: userId, token_hash: tokenHash, created_at: now, last_used_at: now, revoked_at: null, via_login_code: viaLoginCode ? 1 : 0 })
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
@@ -28,7 +29,7 @@ export async function findSessionByHash(db: Conn, tokenHash: string): Promise<Se
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id', 'sessions.revoked_at', 'sessions.created_at', 'sessions.last_used_at', 'users.is_anonymous'])
+    .select(['sessions.id', 'sessions.user_id', 'sessions.revoked_at', 'sessions.created_at', 'sessions.last_used_at', 'sessions.via_login_code', 'users.is_anonymous'])
     .where('sessions.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!row) return undefined;
@@ -39,6 +40,7 @@ export async function findSessionByHash(db: Conn, tokenHash: string): Promise<Se
     revoked: row.revoked_at !== null,
     createdAt: row.created_at,
     lastUsedAt: row.last_used_at,
+    viaLoginCode: row.via_login_code === 1,
   };
 }
 

@@ -89,6 +89,8 @@ export interface SessionsTable {
   created_at: string;
   last_used_at: string;
   revoked_at: string | null;
+  /** 1 when the session was opened with a one-time code from a reset mail. */
+  via_login_code: Generated<number>;
 }
 
 export interface ProgramInfoTable {

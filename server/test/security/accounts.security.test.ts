@@ -19,7 +19,7 @@ const accountRoutes: { method: Method; path: string; needsSession: boolean; quer
   { method: 'GET', path: '/validateEmail', needsSession: false, query: ['code'], page: true },
   { method: 'POST', path: '/validateEmail', needsSession: true },
   { method: 'GET', path: '/userInfo', needsSession: true },
-  { method: 'PUT', path: '/userInfo', needsSession: true, body: ['password', 'email'] },
+  { method: 'PUT', path: '/userInfo', needsSession: true, body: ['password', 'email', 'currentPassword'] },
   { method: 'GET', path: '/lastUpdated', needsSession: true },
   { method: 'GET', path: '/settings', needsSession: true },
   {
@@ -113,7 +113,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
         { id: bob.userId, push_id: 'push-bob' },
       ]);
       // Changing Alice's password ends only her other sessions, never Bob's.
-      await call(server, 'PUT', '/userInfo', { payload: { password: 'another99' }, token: alice.token });
+      await call(server, 'PUT', '/userInfo', { payload: { password: 'another99', currentPassword: defaultTestPassword }, token: alice.token });
       expect((await call(server, 'GET', '/userInfo', { token: bob.token })).statusCode).toBe(200);
     });
 
@@ -166,7 +166,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
     it('answers 601 on every session route for a revoked token, and for the anonymous token after its upgrade', async () => {
       const user = await createFullAccount(server, { userName: 'RevokedHolder' });
       const second = (await call(server, 'POST', '/login', { payload: { userName: 'RevokedHolder', password: defaultTestPassword } })).json().token as string;
-      await call(server, 'PUT', '/userInfo', { payload: { password: 'changed77' }, token: user.token });
+      await call(server, 'PUT', '/userInfo', { payload: { password: 'changed77', currentPassword: defaultTestPassword }, token: user.token });
 
       const anon = await createAnonymousSession(server);
       await call(server, 'POST', '/signup', { payload: { params: { name: 'UpgradedAnon', email: 'upgraded.anon@example.test', password: 'abc12345' } }, token: anon.token });
@@ -299,7 +299,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       expect((await inject('10.3.0.1', 'POST', '/validateEmail', undefined, user.token)).statusCode).toBe(200);
       expect((await inject('10.3.0.2', 'POST', '/validateEmail', undefined, user.token)).statusCode).toBe(429);
       // A changed address mails too, so past the limit the change is refused and the address stays.
-      const change = await inject('10.3.0.3', 'PUT', '/userInfo', { email: 'elsewhere@example.test' }, user.token);
+      const change = await inject('10.3.0.3', 'PUT', '/userInfo', { email: 'elsewhere@example.test', currentPassword: defaultTestPassword }, user.token);
       expect(change.statusCode).toBe(429);
       expect((await inject('10.3.0.3', 'GET', '/userInfo', undefined, user.token)).json().userInfo.email).toBe('verify.limited@example.test');
     });

@@ -97,9 +97,10 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
     expect((await send('GET', '/userInfo', { token: loginToken })).statusCode).toBe(200);
     expect((await send('POST', '/authentication', { payload: { type: 1, token: fullToken } })).statusCode).toBe(200);
     const newPassword = keep('changed password', secret('pw-changed'));
-    expect((await send('PUT', '/userInfo', { payload: { password: newPassword }, token: loginToken })).statusCode).toBe(200);
+    expect((await send('PUT', '/userInfo', { payload: { password: newPassword, currentPassword: password }, token: loginToken })).statusCode).toBe(200);
 
     expect((await send('POST', '/resetPassword', { payload: { email: 'log.watcher@example.test' } })).statusCode).toBe(200);
+    await app.mailQueue.idle();
     const resetLink = await linkMailedTo('log.watcher@example.test', 'reset');
     const code = keep('password reset code', resetLink.searchParams.get('password'));
     const byCode = await send('POST', '/login', { payload: { userName: 'LogWatcher', password: code } });
