@@ -10,6 +10,7 @@ import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionRoutes } from './connection/connection.routes.js';
 import type { Db } from './db/database.js';
 import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
+import { httpServerFactory } from './http/httpServer.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { refuseNulCharacters } from './http/refuseNulCharacters.js';
 import { mailPlugin } from './mail/mail.plugin.js';
@@ -49,6 +50,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     logger: loggerOptions(settings.logLevel, deps.logDestination),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    serverFactory: httpServerFactory(settings.http, !settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('settings', settings);
