@@ -9,9 +9,10 @@ import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
 import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionRoutes } from './connection/connection.routes.js';
 import type { Db } from './db/database.js';
-import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
+import { installErrorHandler, installNotFoundHandler, recordRouteMethods } from './http/errorHandler.js';
 import { httpServerFactory } from './http/httpServer.js';
-import { loggerOptions, type LogDestination } from './http/logging.js';
+import { securityHeadersPlugin } from './http/securityHeaders.plugin.js';
+import { installRequestLog, loggerOptions, type LogDestination } from './http/logging.js';
 import { refuseNulCharacters } from './http/refuseNulCharacters.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
@@ -50,6 +51,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     logger: loggerOptions(settings.logLevel, deps.logDestination),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    disableRequestLogging: true,
     serverFactory: httpServerFactory(settings.http, !settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });
@@ -57,6 +59,9 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   app.decorate('db', deps.db);
   app.decorate('catalogue', deps.catalogue ?? loadCatalogue());
   installErrorHandler(app);
+  installRequestLog(app);
+  const routeMethods = recordRouteMethods(app);
+  await app.register(securityHeadersPlugin);
   refuseNulCharacters(app);
   await app.register(sessionPlugin);
   await app.register(rateLimitsPlugin);
@@ -72,7 +77,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
 
   await app.register(
     async (api) => {
-      await api.register(fastifySwaggerUi, { routePrefix: '/docs' });
+      // The API description helps developers and attackers alike; production leaves it out unless asked.
+      if (settings.apiDocs) await api.register(fastifySwaggerUi, { routePrefix: '/docs', staticCSP: true });
       await api.register(connectionRoutes);
       await api.register(accountRoutes);
       await api.register(dietsRoutes);
@@ -96,7 +102,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   if (serveAppShell) {
     await app.register(fastifyStatic, { root: settings.clientDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
   }
-  installNotFoundHandler(app, { serveAppShell });
+  installNotFoundHandler(app, { serveAppShell, routeMethods });
 
   return app;
 }

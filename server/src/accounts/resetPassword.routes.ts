@@ -24,6 +24,7 @@ export const resetPasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const gate = app.limits.mailGate(request, 'reset');
       const { email } = request.body;
       app.mailQueue.enqueue('password reset', () => requestPasswordReset(app, email, gate));
+      request.log.info({ event: 'password reset requested', ip: request.ip }, 'auth event');
       return { ok: true } as const;
     },
   );

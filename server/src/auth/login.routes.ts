@@ -18,10 +18,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       await app.limits.countClient(request);
-      const session = await loginWithPassword(app.db, app.loginLock, request.body.userName, request.body.password);
+      const session = await loginWithPassword(app.db, app.loginLock, request.body.userName, request.body.password, request.log);
       if (!session) {
         throw new ApiError(401, 401, 'Wrong user name or password');
       }
+      request.log.info({ event: 'login', userId: session.userId, ip: request.ip }, 'auth event');
       return { token: session.token, isAnonymous: false };
     },
   );

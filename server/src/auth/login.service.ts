@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
 import { findUserByEmail, findUserByName, nameKey, type UserRow } from '../accounts/users.repository.js';
 import { consumeCode } from '../accounts/oneTimeCodes.repository.js';
@@ -23,7 +24,13 @@ async function findLoginUser(db: Db, userName: string): Promise<UserRow | undefi
  * of the password, and opens a session. Undefined when they do not match. Failures count against the
  * account whichever of its name or address was typed.
  */
-export async function loginWithPassword(db: Db, lock: LoginLock, userName: string, password: string): Promise<{ token: string; userId: number } | undefined> {
+export async function loginWithPassword(
+  db: Db,
+  lock: LoginLock,
+  userName: string,
+  password: string,
+  log?: FastifyBaseLogger,
+): Promise<{ token: string; userId: number } | undefined> {
   const found = await findLoginUser(db, userName);
   const user = found && found.is_anonymous !== 1 ? found : undefined;
   const accountKey: AccountKey = user ? `user:${user.id}` : `name:${nameKey(userName)}`;
@@ -35,5 +42,5 @@ export async function loginWithPassword(db: Db, lock: LoginLock, userName: strin
     if (user.password_hash !== null && (await verifyPassword(user.password_hash, password))) return { token: await issueSession(db, user.id), userId: user.id };
     if (!(await consumeCode(db, 'login', hashToken(password), user.id))) return undefined;
     return { token: await issueSession(db, user.id, { viaLoginCode: true }), userId: user.id };
-  });
+  }, log);
 }

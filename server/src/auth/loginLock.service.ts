@@ -34,7 +34,7 @@ export class LoginLock {
   ) {}
 
   /** Runs one password check for the account, refused with 429 while it must wait; `check` answers whether it passed. */
-  async attempt<T>(accountKey: AccountKey, check: () => Promise<T | undefined>, at: Date = new Date()): Promise<T | undefined> {
+  async attempt<T>(accountKey: AccountKey, check: () => Promise<T | undefined>, log: FastifyBaseLogger = this.log, at: Date = new Date()): Promise<T | undefined> {
     const previous = await readLoginFailures(this.db, accountKey);
     if (previous && at.getTime() - Date.parse(previous.updatedAt) > this.limits.windowMs && Date.parse(previous.nextAllowedAt) <= at.getTime()) {
       await clearLoginFailures(this.db, accountKey);
@@ -43,6 +43,7 @@ export class LoginLock {
     if (failures === undefined) {
       const row = await readLoginFailures(this.db, accountKey);
       const waitMs = row ? Date.parse(row.nextAllowedAt) - at.getTime() : 1000;
+      log.info({ event: 'login refused while delayed', account: accountKey }, 'auth event');
       throw new LoginDelayed(Math.max(1, Math.ceil(waitMs / 1000)));
     }
     let passed: T | undefined;
@@ -59,7 +60,7 @@ export class LoginLock {
     }
     const delayMs = this.delayAfter(failures);
     await setNextAllowed(this.db, accountKey, new Date(Date.now() + delayMs));
-    this.log.info({ event: delayMs > 0 ? 'login delayed' : 'failed login', account: accountKey, failures, delayMs }, 'auth event');
+    log.info({ event: delayMs > 0 ? 'login delayed' : 'failed login', account: accountKey, failures, delayMs }, 'auth event');
     return undefined;
   }
 
