@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { accountRoutes } from './accounts/accounts.plugin.js';
 import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
 import { sessionPlugin } from './auth/session.plugin.js';
@@ -51,7 +51,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     logger: loggerOptions(settings.logLevel, deps.logDestination),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     serverFactory: httpServerFactory(settings.http, !settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });

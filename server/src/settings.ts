@@ -35,8 +35,6 @@ export interface Settings {
   databasePoolSize: number;
   /** SQLite's `synchronous` level; see the README for what each level risks on a power loss. */
   sqliteSynchronous: SqliteSynchronous;
-  /** Redis for the shared limit counters; without it PostgreSQL keeps them (or memory on SQLite). */
-  redisUrl: string | undefined;
   /** The interactive API description at /api/docs. */
   apiDocs: boolean;
   /** The client build's source maps (`*.map`). */
@@ -193,7 +191,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     plannerThreads: parseCount('PLANNER_THREADS', env.PLANNER_THREADS, os.availableParallelism()),
     databasePoolSize: parseCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 20),
     sqliteSynchronous: parseSynchronous(env.SQLITE_SYNCHRONOUS),
-    redisUrl: env.REDIS_URL || undefined,
     apiDocs: parseFlag('API_DOCS', env.API_DOCS, !production),
     sourceMaps: parseFlag('SOURCE_MAPS', env.SOURCE_MAPS, !production),
   };

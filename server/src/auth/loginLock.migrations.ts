@@ -24,4 +24,18 @@ export const loginLockMigrations: Record<string, Migration> = {
       await db.schema.alterTable('sessions').dropColumn('via_login_code').execute();
     },
   },
+  '0502_rate_limits': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('limit_key', 'varchar(600)', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        // Milliseconds since 1970: compared and computed in SQL the same way on both databases.
+        .addColumn('resets_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('rate_limits').execute();
+    },
+  },
 };

@@ -3,7 +3,10 @@ import { ErrorCodes } from '@dolvo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../http/ApiError.js';
+import { isPostgresUrl } from '../db/database.js';
+import { databaseRateLimitStore } from './databaseRateLimitStore.js';
 import { LoginLock } from './loginLock.service.js';
+import { deleteLapsedCounters } from './rateLimitCounters.repository.js';
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -21,23 +24,36 @@ export function mailAddressKey(email: string): MailKey {
 }
 
 /**
- * The limits on the routes that guess or spend: attempts per client address and mails per address
- * or account. Failed logins per account are the login lock's.
+ * The limits on the routes that guess or spend: attempts per client address, mails per address or
+ * account, plans per address and per session. Failed logins per account are the login lock's.
  */
 export class AttemptLimits {
   private readonly perClient: Check;
   private readonly mails: Check;
 
+  private readonly plansPerClient: Check;
+  private readonly plansPerSession: Check;
+
   constructor(app: FastifyInstance) {
-    const { windowMs, authPerClient, mailPerAccount } = app.settings.rateLimits;
-    const keyed = (request: FastifyRequest) => (request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip;
-    this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs });
-    this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed });
+    const { windowMs, authPerClient, mailPerAccount, plansPerClient, plansPerSession } = app.settings.rateLimits;
+    // Each limiter names its own keys: a shared store keeps all counts in one table.
+    const keyed = (prefix: string) => (request: FastifyRequest) => `${prefix}:${(request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip}`;
+    this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs, keyGenerator: keyed('auth') });
+    this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed('mail') });
+    this.plansPerClient = app.createRateLimit({ max: plansPerClient, timeWindow: windowMs, keyGenerator: keyed('plans') });
+    this.plansPerSession = app.createRateLimit({ max: plansPerSession, timeWindow: windowMs, keyGenerator: keyed('plans') });
   }
 
   /** Counts one guessing attempt from the request's client address. */
   async countClient(request: FastifyRequest): Promise<void> {
     refuseWhenExceeded(await this.perClient(request));
+  }
+
+  /** Counts one plan generation or re-balance, the server's most expensive work, per client address and per session. */
+  async countPlan(request: FastifyRequest): Promise<void> {
+    refuseWhenExceeded(await this.plansPerClient(request));
+    const session = request.sessionUser;
+    if (session) refuseWhenExceeded(await this.withKey(request, `session:${session.sessionId}`, () => this.plansPerSession(request)));
   }
 
   /**
@@ -81,12 +97,19 @@ declare module 'fastify' {
 
 export const rateLimitsPlugin = fp(
   async (app: FastifyInstance) => {
-    // A large key cache, so a flood of made-up user names cannot push a real account's count out.
-    await app.register(fastifyRateLimit, { global: false, cache: 100_000 });
+    // With several processes on one PostgreSQL the counts must be shared, so they live in its table.
+    // On SQLite (one process) memory serves, with a large key cache so a flood of made-up keys cannot
+    // push a real one's count out.
+    const shared = isPostgresUrl(app.settings.databaseUrl);
+    await app.register(fastifyRateLimit, shared ? { global: false, store: databaseRateLimitStore(app.db) } : { global: false, cache: 100_000 });
     app.decorate('limits', new AttemptLimits(app));
     const loginLock = new LoginLock(app.db, app.settings.rateLimits, app.log);
     app.decorate('loginLock', loginLock);
-    const timer = setInterval(() => void loginLock.purge().catch((err: unknown) => app.log.warn({ err }, 'old login failures could not be purged')), 60 * 60 * 1000);
+    const purge = async () => {
+      await loginLock.purge();
+      if (shared) await deleteLapsedCounters(app.db);
+    };
+    const timer = setInterval(() => void purge().catch((err: unknown) => app.log.warn({ err }, 'old limit counts could not be purged')), 60 * 60 * 1000);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   },

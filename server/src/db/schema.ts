@@ -154,6 +154,13 @@ export interface LoginFailuresTable {
   updated_at: string;
 }
 
+export interface RateLimitsTable {
+  limit_key: string;
+  hits: number;
+  /** Milliseconds since 1970; pg answers a bigint as text. */
+  resets_at: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   last_updated: LastUpdatedTable;
@@ -170,4 +177,5 @@ export interface Database {
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;
   login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
 }
