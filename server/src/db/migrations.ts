@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 import { accountsMigrations } from '../accounts/accounts.migrations.js';
-import { loginLockMigrations } from '../auth/loginLock.migrations.js';
+import { limitsMigrations } from '../auth/limits.migrations.js';
 import { sessionsMigrations } from '../auth/sessions.migrations.js';
 import { messagesMigrations } from '../messaging/messages.migrations.js';
 import { recordsMigrations } from '../records/records.migrations.js';
@@ -42,5 +42,5 @@ export const migrations: Record<string, Migration> = {
   ...programInfoMigrations,
   ...mealPlansMigrations,
   ...customFoodItemsMigrations,
-  ...loginLockMigrations,
+  ...limitsMigrations,
 };

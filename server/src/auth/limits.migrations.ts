@@ -1,6 +1,8 @@
 import type { Kysely, Migration } from 'kysely';
 
-export const loginLockMigrations: Record<string, Migration> = {
+// The login lock, the sessions' proof of a reset code, and the shared rate-limit counts.
+
+export const limitsMigrations: Record<string, Migration> = {
   '0500_login_failures': {
     async up(db: Kysely<unknown>) {
       await db.schema
