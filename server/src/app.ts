@@ -11,6 +11,7 @@ import { connectionRoutes } from './connection/connection.routes.js';
 import type { Db } from './db/database.js';
 import { installErrorHandler, installNotFoundHandler, recordRouteMethods } from './http/errorHandler.js';
 import { httpServerFactory } from './http/httpServer.js';
+import { loadSheddingPlugin } from './http/loadShedding.plugin.js';
 import { securityHeadersPlugin } from './http/securityHeaders.plugin.js';
 import { installRequestLog, loggerOptions, type LogDestination } from './http/logging.js';
 import { refuseNulCharacters } from './http/refuseNulCharacters.js';
@@ -22,6 +23,7 @@ import { foodsRoutes } from './nutrition/foods/foods.routes.js';
 import { customFoodItemsRoutes } from './nutrition/customFoods/customFoodItems.routes.js';
 import { macrosRoutes } from './nutrition/macros/macros.routes.js';
 import { mealPlansRoutes } from './nutrition/meals/mealPlans.routes.js';
+import { plannerPoolPlugin } from './nutrition/plannerPool/plannerPool.plugin.js';
 import { programInfoRoutes } from './nutrition/program/programInfo.routes.js';
 import { ratingRoutes } from './nutrition/recipes/rating.routes.js';
 import { recipesRoutes } from './nutrition/recipes/recipes.routes.js';
@@ -66,6 +68,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   await app.register(sessionPlugin);
   await app.register(rateLimitsPlugin);
   await app.register(mailPlugin);
+  await app.register(plannerPoolPlugin);
+  await app.register(loadSheddingPlugin);
 
   await app.register(fastifySwagger, {
     openapi: {

@@ -14,7 +14,7 @@ export interface MealsRoutesOptions {
 
 // Generation works without a session: the app makes its first plan before it signs up anonymously.
 export const mealPlansRoutes: FastifyPluginAsync<MealsRoutesOptions> = async (app, options) => {
-  const ctx = (): MealsContext => ({ db: app.db, catalogue: app.catalogue, favouriteRecipeIds: options.favouriteRecipeIds });
+  const ctx = (): MealsContext => ({ db: app.db, catalogue: app.catalogue, favouriteRecipeIds: options.favouriteRecipeIds, planner: app.planner });
 
   app.get(ApiPaths.meals, { preHandler: app.requireUser, schema: { tags, summary: "The user's stored meal plan", response: answers } }, async (request) =>
     getMeals(ctx(), sessionOf(request)),
@@ -22,7 +22,7 @@ export const mealPlansRoutes: FastifyPluginAsync<MealsRoutesOptions> = async (ap
 
   app.post<{ Body: Static<typeof MealsPostBody> }>(
     ApiPaths.meals,
-    { schema: { tags, summary: 'Generates a plan (with programInfo) or stores the sent meals (with mealInfos)', body: MealsPostBody, response: answers } },
+    { schema: { tags, summary: 'Generates a plan (with programInfo) or stores the sent meals (with mealInfos)', body: MealsPostBody, response: answers }, config: { expensive: true } },
     async (request) => {
       const { body } = request;
       if (body.programInfo && body.mealInfos) throw ApiError.badRequest('Send either programInfo (to generate) or mealInfos (to save), not both');
@@ -34,7 +34,7 @@ export const mealPlansRoutes: FastifyPluginAsync<MealsRoutesOptions> = async (ap
 
   app.put<{ Body: Static<typeof MealsPutBody> }>(
     ApiPaths.meals,
-    { schema: { tags, summary: 'Re-balances the sent meals toward the goals', body: MealsPutBody, response: answers } },
+    { schema: { tags, summary: 'Re-balances the sent meals toward the goals', body: MealsPutBody, response: answers }, config: { expensive: true } },
     async (request) => rebalanceMeals(ctx(), request.sessionUser, request.body),
   );
 };

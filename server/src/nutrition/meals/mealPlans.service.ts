@@ -16,7 +16,7 @@ import type { Catalogue } from '../catalogue/types.js';
 import { customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
 import { readJsonField } from '../jsonText.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
-import { generatePlan, rebalancePlan } from '../planner/planner.js';
+import type { PlannerPool } from '../plannerPool/plannerPool.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
@@ -27,6 +27,7 @@ export interface MealsContext {
   catalogue: Catalogue;
   /** Ids of the recipes the user marked as favourite. */
   favouriteRecipeIds(userId: number): Promise<ReadonlySet<number>>;
+  planner: Pick<PlannerPool, 'generate' | 'rebalance'>;
 }
 
 type PlanningMeal = PlanMeal<PlanningFood> & { index: number };
@@ -107,7 +108,7 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
     (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
   );
   const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
-  const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });
+  const plan = await ctx.planner.generate({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });
   const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
   return keep(ctx, user, meals, targets);
 }
@@ -144,7 +145,7 @@ export async function rebalanceMeals(ctx: MealsContext, user: SessionUser | null
   const meals = await resolveMeals(ctx, user, body.mealInfos, body.customFoodItems);
   if (meals.every((m) => m.items.length === 0)) throw ApiError.badRequest('mealInfos holds no meal items');
   const targets = targetsOf(body.macroGoals);
-  const result = rebalancePlan({ targets, meals });
+  const result = await ctx.planner.rebalance({ targets, meals });
   const balanced: PlanningMeal[] = result.meals.map((meal, m) => ({ ...meal, index: meals[m].index }));
   if (!body.isForceChange) {
     const day = nutritionOf(balanced.flatMap((m) => m.items));
