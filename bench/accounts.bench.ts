@@ -50,6 +50,7 @@ async function benchTarget(target: DatabaseTarget): Promise<BenchFigure[]> {
     // The limits would turn most of a load test into refusals.
     RATE_LIMIT_AUTH_PER_CLIENT: '100000000',
     RATE_LIMIT_LOGIN_PER_ACCOUNT: '100000000',
+    RATE_LIMIT_WRITES_PER_SESSION: '100000000',
   });
   const app = await buildApp(settings, { db: database.db });
   await app.listen({ host: '127.0.0.1', port: 0 });

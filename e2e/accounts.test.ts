@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resetLinkFor } from './support/mail';
 import { startSession, viewports, type AppPage, type E2eSession } from './support/session';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
@@ -19,22 +20,6 @@ async function openLoginFromIntro(app: AppPage) {
 
 function posted(app: AppPage, resource: string) {
   return app.requests.filter((request) => request.method() === 'POST' && new URL(request.url()).pathname === `/api${resource}`);
-}
-
-/** The address of the login link in the newest password-reset mail to `email`, as a path with its query. */
-function resetLinkFor(session: E2eSession, email: string): string {
-  const outbox = path.join(session.server.dataDir, 'outbox');
-  const mails = fs
-    .readdirSync(outbox)
-    .sort()
-    .reverse()
-    .map((file) => fs.readFileSync(path.join(outbox, file), 'utf8'))
-    // Quoted-printable: soft line breaks and encoded "=".
-    .map((text) => text.replace(/=\r?\n/g, '').replace(/=3D/g, '='))
-    .filter((text) => text.includes(`To: ${email}`));
-  const link = mails.map((text) => /https?:\/\/[^/\s]+(\/login\?\S+)/.exec(text)?.[1]).find((found) => found !== undefined);
-  if (!link) throw new Error(`no reset mail to ${email}`);
-  return link;
 }
 
 async function createAccount(session: E2eSession, params: Record<string, string>) {

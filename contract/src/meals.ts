@@ -99,6 +99,9 @@ export const customUnitOptions = [
   { id: 4, name: 'cup', defaultAmount: '1' },
 ] as const;
 
+/** The largest id a stored record may carry: the databases keep ids as 32-bit integers. */
+export const largestRecordId = 2 ** 31 - 1;
+
 const CustomUnit = Type.Object({
   id: Type.Integer({ minimum: 1, maximum: 4 }),
   name: Type.Optional(Type.String()),
@@ -108,7 +111,7 @@ const CustomUnit = Type.Object({
 
 export const CustomFoodItemInput = Type.Object(
   {
-    id: Type.Optional(Type.Integer({ minimum: 0 })),
+    id: Type.Optional(Type.Integer({ minimum: 0, maximum: largestRecordId })),
     isCustom: Type.Optional(Type.Boolean()),
     name: Type.String({ minLength: 1, maxLength: 120 }),
     imageUrl: Type.Optional(Type.Union([Type.String({ maxLength: 2048 }), Type.Null()])),
@@ -157,7 +160,7 @@ export const CustomFoodItemsPostBody = Type.Object(
   { title: 'Custom food items to add' },
 );
 export const CustomFoodItemPutBody = Type.Object({ customFoodItem: CustomFoodItemInput }, { title: 'Custom food item change' });
-export const CustomFoodItemDeleteQuery = Type.Object({ customFoodItemId: Type.Integer({ minimum: 0 }) });
+export const CustomFoodItemDeleteQuery = Type.Object({ customFoodItemId: Type.Integer({ minimum: 0, maximum: largestRecordId }) });
 
 // ---- meals --------------------------------------------------------------------------------------
 

@@ -4,31 +4,31 @@ import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
-import { accountRoutes } from './accounts/accounts.plugin.js';
+import { accountsPlugin } from './accounts/accounts.plugin.js';
+import { authPlugin } from './auth/auth.plugin.js';
 import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
 import { sessionPlugin } from './auth/session.plugin.js';
-import { connectionRoutes } from './connection/connection.routes.js';
+import { connectionPlugin } from './connection/connection.plugin.js';
 import type { Db } from './db/database.js';
 import { installErrorHandler, installNotFoundHandler, recordRouteMethods } from './http/errorHandler.js';
 import { httpServerFactory } from './http/httpServer.js';
+import { installInputChecks } from './http/inputChecks.js';
 import { loadSheddingPlugin } from './http/loadShedding.plugin.js';
-import { securityHeadersPlugin } from './http/securityHeaders.plugin.js';
 import { installRequestLog, loggerOptions, type LogDestination } from './http/logging.js';
-import { refuseNulCharacters } from './http/refuseNulCharacters.js';
+import { securityHeadersPlugin } from './http/securityHeaders.plugin.js';
 import { mailPlugin } from './mail/mail.plugin.js';
+import { messagingPlugin } from './messaging/messaging.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue } from './nutrition/catalogue/types.js';
-import { dietsRoutes } from './nutrition/diets/diets.routes.js';
-import { foodsRoutes } from './nutrition/foods/foods.routes.js';
-import { customFoodItemsRoutes } from './nutrition/customFoods/customFoodItems.routes.js';
-import { macrosRoutes } from './nutrition/macros/macros.routes.js';
-import { mealPlansRoutes } from './nutrition/meals/mealPlans.routes.js';
+import { customFoodsPlugin } from './nutrition/customFoods/customFoods.plugin.js';
+import { dietsPlugin } from './nutrition/diets/diets.plugin.js';
+import { foodsPlugin } from './nutrition/foods/foods.plugin.js';
+import { macrosPlugin } from './nutrition/macros/macros.plugin.js';
+import { mealsPlugin } from './nutrition/meals/meals.plugin.js';
+import { programPlugin } from './nutrition/program/program.plugin.js';
+import { recipesPlugin } from './nutrition/recipes/recipes.plugin.js';
 import { plannerPoolPlugin } from './nutrition/plannerPool/plannerPool.plugin.js';
-import { programInfoRoutes } from './nutrition/program/programInfo.routes.js';
-import { ratingRoutes } from './nutrition/recipes/rating.routes.js';
-import { recipesRoutes } from './nutrition/recipes/recipes.routes.js';
-import { favouriteRecipeIds } from './nutrition/recipes/recipes.service.js';
-import { userSettings } from './records/settings.routes.js';
+import { recordsPlugin } from './records/records.plugin.js';
 import type { Settings } from './settings.js';
 
 export interface AppDeps {
@@ -47,6 +47,22 @@ declare module 'fastify' {
   }
 }
 
+/** Each feature folder's routes, gathered by its `<folder>.plugin.ts`; all of them answer under /api. */
+const featurePlugins = [
+  connectionPlugin,
+  authPlugin,
+  accountsPlugin,
+  recordsPlugin,
+  messagingPlugin,
+  dietsPlugin,
+  foodsPlugin,
+  recipesPlugin,
+  macrosPlugin,
+  programPlugin,
+  mealsPlugin,
+  customFoodsPlugin,
+];
+
 /** Builds the whole server from its settings and an open, migrated database; listening is the caller's business. */
 export async function buildApp(settings: Settings, deps: AppDeps): Promise<FastifyInstance> {
   const app = Fastify({
@@ -64,7 +80,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   installRequestLog(app);
   const routeMethods = recordRouteMethods(app);
   await app.register(securityHeadersPlugin);
-  refuseNulCharacters(app);
+  installInputChecks(app);
   await app.register(sessionPlugin);
   await app.register(rateLimitsPlugin);
   await app.register(mailPlugin);
@@ -83,16 +99,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     async (api) => {
       // The API description helps developers and attackers alike; production leaves it out unless asked.
       if (settings.apiDocs) await api.register(fastifySwaggerUi, { routePrefix: '/docs', staticCSP: true });
-      await api.register(connectionRoutes);
-      await api.register(accountRoutes);
-      await api.register(dietsRoutes);
-      await api.register(foodsRoutes);
-      await api.register(recipesRoutes);
-      await api.register(ratingRoutes);
-      await api.register(macrosRoutes, { storedSettings: async (userId) => (await userSettings.read(app.db, userId)).settings });
-      await api.register(programInfoRoutes);
-      await api.register(mealPlansRoutes, { favouriteRecipeIds: (userId) => favouriteRecipeIds({ db: app.db, catalogue: app.catalogue }, userId) });
-      await api.register(customFoodItemsRoutes);
+      for (const feature of featurePlugins) await api.register(feature);
     },
     { prefix: '/api' },
   );

@@ -89,6 +89,8 @@ export interface RateLimitSettings {
   plansPerClient: number;
   /** Plan generations and re-balances per session. */
   plansPerSession: number;
+  /** Writes (POST, PUT, DELETE) per session token, so one token cannot fill the database. */
+  writesPerSession: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -174,6 +176,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       loginDelayMaxMs: parseCount('LOGIN_DELAY_MAX_MS', env.LOGIN_DELAY_MAX_MS, 5 * minute),
       plansPerClient: parseCount('RATE_LIMIT_PLANS_PER_CLIENT', env.RATE_LIMIT_PLANS_PER_CLIENT, 600),
       plansPerSession: parseCount('RATE_LIMIT_PLANS_PER_SESSION', env.RATE_LIMIT_PLANS_PER_SESSION, 300),
+      writesPerSession: parseCount('RATE_LIMIT_WRITES_PER_SESSION', env.RATE_LIMIT_WRITES_PER_SESSION, 600),
     },
     sessions: {
       idleMs: parseCount('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60) * day,

@@ -1,6 +1,7 @@
 import { onUnmounted } from 'vue';
 import { useRouter, type LocationQuery, type RouteMeta, type Router } from 'vue-router';
-import type { ScreenParams } from '@/services';
+import { useNavigation } from '@/app/useNavigation';
+import type { Navigation, ScreenParams } from '@/services';
 import type { ScreenState } from './EntryPoint';
 
 /** A route as a screen state: its name and the parameters it carries in the address. */
@@ -16,9 +17,9 @@ export function screenStateOf(route: { name?: unknown; query: LocationQuery; met
   return { name: route.name, params };
 }
 
-/** The screen shown before the current one, read from the browser's history entry. */
-function previousScreen(router: Router): ScreenState | undefined {
-  const back: unknown = router.options.history.state.back;
+/** The screen shown before the current one; none once the history was cleared. */
+function previousScreen(router: Router, navigation: Navigation | undefined): ScreenState | undefined {
+  const back: unknown = navigation ? navigation.previous() : router.options.history.state.back;
   if (typeof back !== 'string') return undefined;
   try {
     return screenStateOf(router.resolve(back));
@@ -40,7 +41,8 @@ export interface ScreenChangeHandlers {
  */
 export function useScreenChanges(screen: string, handlers: ScreenChangeHandlers): void {
   const router = useRouter();
-  if (router.currentRoute.value.name === screen) handlers.entered(previousScreen(router));
+  const navigation = useNavigation();
+  if (router.currentRoute.value.name === screen) handlers.entered(previousScreen(router, navigation));
   const stop = router.afterEach((to, from, failure) => {
     if (failure) return;
     const target = screenStateOf(to);

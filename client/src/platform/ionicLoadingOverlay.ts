@@ -5,6 +5,9 @@ import type { LoadingOverlay } from './types';
  * One spinner without backdrop that blocks the screen during server work. Showing it twice keeps one
  * overlay; hiding it when none is shown does nothing.
  */
+/** The longest a hidden overlay may take to leave. */
+export const hideLimitMs = 1000;
+
 export function createIonicLoadingOverlay(): LoadingOverlay {
   let current: Promise<HTMLIonLoadingElement> | undefined;
   return {
@@ -19,7 +22,15 @@ export function createIonicLoadingOverlay(): LoadingOverlay {
     async hide() {
       const shown = current;
       current = undefined;
-      if (shown) await (await shown).dismiss();
+      if (!shown) return;
+      const overlay = await shown;
+      // A leave animation that never ends (seen when the page loses its animation frames) must not keep
+      // the caller waiting behind a spinner: after the limit the overlay is taken away at once.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<'limit'>((resolve) => (timer = setTimeout(() => resolve('limit'), hideLimitMs)));
+      const outcome = await Promise.race([overlay.dismiss().then(() => 'dismissed' as const), limit]);
+      clearTimeout(timer);
+      if (outcome === 'limit') overlay.remove();
     },
   };
 }

@@ -546,9 +546,12 @@ export function createRunBlockService(deps: RunBlockDeps) {
      */
     async settleDeviceDataAfterLogin(hadAnonymousPlan: boolean): Promise<void> {
       if (hadAnonymousPlan) {
+        // The login's overlay would stand over the question; it comes back for the rest of the login.
+        await hideLoading();
         const keep = await alerts
           .confirm({ title: keepPlanTitle, message: keepPlanMessage, okText: 'Keep It', cancelText: "Use Account's" })
           .catch(() => false);
+        await loading.show().catch(() => undefined);
         if (keep) {
           await accountUpload.persistDataForUser();
           return;

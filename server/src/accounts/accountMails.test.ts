@@ -6,7 +6,7 @@ import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../test/support/databases.js';
 import { createFullAccount, defaultTestPassword } from '../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../test/support/testApp.js';
+import { useTestServer } from '../../test/support/testApp.js';
 
 const linkIn = (text: string) => {
   const found = /https?:\/\/\S+/.exec(text);
@@ -18,7 +18,6 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
   describe('password reset through a real SMTP server', () => {
     const received: { to: string; subject: string; text: string }[] = [];
     let smtp: SMTPServer;
-    let server: TestServer;
     beforeAll(async () => {
       smtp = new SMTPServer({
         disabledCommands: ['STARTTLS', 'AUTH'],
@@ -34,18 +33,14 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
         },
       });
       await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', () => resolve()));
-      const port = (smtp.server.address() as AddressInfo).port;
-      server = await startTestServer(target, { mailUrl: `smtp://127.0.0.1:${port}`, publicUrl: 'https://dolvo.example' });
     });
-    afterAll(async () => {
-      await server?.close();
-      await new Promise<void>((resolve) => smtp.close(() => resolve()));
-    });
+    afterAll(async () => new Promise<void>((resolve) => smtp.close(() => resolve())));
+    const server = useTestServer(target, () => ({ mailUrl: `smtp://127.0.0.1:${(smtp.server.address() as AddressInfo).port}`, publicUrl: 'https://dolvo.example' }));
 
-    const login = (userName: string, password: string) => server.app.inject({ method: 'POST', url: '/api/login', payload: { userName, password } });
+    const login = (userName: string, password: string) => server.call('POST', '/login', { payload: { userName, password } });
     const resetMailFor = async (email: string) => {
       received.length = 0;
-      const res = await server.app.inject({ method: 'POST', url: '/api/resetPassword', payload: { email } });
+      const res = await server.call('POST', '/resetPassword', { payload: { email } });
       expect(res.statusCode).toBe(200);
       await server.app.mailQueue.idle();
       const mail = received.find((m) => m.to === email && m.subject.includes('password'));
@@ -81,7 +76,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
 
     it('answers an unknown address like a known one and sends nothing', async () => {
       received.length = 0;
-      const res = await server.app.inject({ method: 'POST', url: '/api/resetPassword', payload: { email: 'nobody@example.test' } });
+      const res = await server.call('POST', '/resetPassword', { payload: { email: 'nobody@example.test' } });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ ok: true });
       await server.app.mailQueue.idle();
@@ -100,7 +95,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
         throw new Error('mail server down');
       };
       try {
-        const res = await server.app.inject({ method: 'POST', url: '/api/resetPassword', payload: { email: 'slow.mail@example.test' } });
+        const res = await server.call('POST', '/resetPassword', { payload: { email: 'slow.mail@example.test' } });
         expect(res.statusCode).toBe(200);
         expect(res.json()).toEqual({ ok: true });
         expect(sent).toEqual([]);
@@ -116,11 +111,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
   });
 
   describe('e-mail verification through the outbox', () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServer(target, { publicUrl: 'http://localhost:3999' });
-    });
-    afterAll(async () => server?.close());
+    const server = useTestServer(target, { publicUrl: 'http://localhost:3999' });
 
     const outbox = () => path.join(server.settings.dataDir, 'outbox');
     const latestMailTo = async (email: string) => {
@@ -134,7 +125,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
     };
     const open = (link: URL) => server.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
     const verified = async (token: string) =>
-      (await server.app.inject({ method: 'GET', url: '/api/userInfo', headers: { AUTH_TOKEN: token } })).json().userInfo.is_email_validated as boolean;
+      (await server.call('GET', '/userInfo', { token })).json().userInfo.is_email_validated as boolean;
 
     it('mails a link at signup that marks the address verified once and hands over to the app', async () => {
       const user = await createFullAccount(server, { email: 'verify.me@example.test' });
@@ -149,11 +140,11 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
 
     it('sends a new link on request, refuses once verified, and a changed address needs its own link', async () => {
       const user = await createFullAccount(server, { email: 'first@example.test' });
-      const ask = () => server.app.inject({ method: 'POST', url: '/api/validateEmail', headers: { AUTH_TOKEN: user.token } });
+      const ask = () => server.call('POST', '/validateEmail', { token: user.token });
       expect((await ask()).statusCode).toBe(200);
       const oldLink = linkIn(await latestMailTo('first@example.test'));
 
-      await server.app.inject({ method: 'PUT', url: '/api/userInfo', payload: { email: 'second@example.test', currentPassword: defaultTestPassword }, headers: { AUTH_TOKEN: user.token } });
+      await server.call('PUT', '/userInfo', { token: user.token, payload: { email: 'second@example.test', currentPassword: defaultTestPassword } });
       expect((await open(oldLink)).statusCode).toBe(410);
       expect(await verified(user.token)).toBe(false);
       expect((await open(linkIn(await latestMailTo('second@example.test')))).statusCode).toBe(302);

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount, defaultTestPassword, upgradeAnonymous } from '../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../test/support/testApp.js';
+import { useTestServer } from '../../test/support/testApp.js';
 
 const settingsRecord = {
   display_uom_system: 'METRIC',
@@ -16,26 +16,18 @@ const settingsRecord = {
 };
 
 describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer(target);
-  });
-  afterAll(async () => server?.close());
-
-  const post = (url: string, payload: unknown, token?: string) =>
-    server.app.inject({ method: 'POST', url: `/api${url}`, payload: payload as object, headers: token ? { AUTH_TOKEN: token } : {} });
-  const get = (url: string, token?: string) => server.app.inject({ method: 'GET', url: `/api${url}`, headers: token ? { AUTH_TOKEN: token } : {} });
+  const server = useTestServer(target);
 
   describe('signup', () => {
     it('makes an anonymous account from empty params, and a full one from all three values', async () => {
-      const anon = await post('/signup', { timeout: 60000, params: {} });
+      const anon = await server.call('POST', '/signup', { payload: { timeout: 60000, params: {} } });
       expect(anon.statusCode).toBe(200);
       expect(anon.json()).toEqual({ token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/), isAnonymous: true });
 
-      const full = await post('/signup', { timeout: 60000, params: { name: 'Marta', email: 'marta@example.test', password: 'abc12345' } });
+      const full = await server.call('POST', '/signup', { payload: { timeout: 60000, params: { name: 'Marta', email: 'marta@example.test', password: 'abc12345' } } });
       expect(full.statusCode).toBe(200);
       expect(full.json().isAnonymous).toBe(false);
-      const info = (await get('/userInfo', full.json().token)).json().userInfo;
+      const info = (await server.call('GET', '/userInfo', { token: full.json().token })).json().userInfo;
       expect(info).toMatchObject({ user_name: 'Marta', email: 'marta@example.test', is_email_validated: false, number_of_logins: 0 });
     });
 
@@ -46,7 +38,7 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
         { params: { name: 'FreeName1', email: 'TAKEN@example.test', password: 'abc12345' }, message: "Duplicate entry 'TAKEN@example.test'" },
       ];
       for (const { params, message } of cases) {
-        const res = await post('/signup', { params });
+        const res = await server.call('POST', '/signup', { payload: { params } });
         expect(res.statusCode).toBe(409);
         expect(res.json().message).toContain(message);
       }
@@ -54,7 +46,7 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
 
     it('answers racing signups for one name with one account and one duplicate refusal, never a failure', async () => {
       const params = (i: number) => ({ params: { name: 'RacingName', email: `racer${i}@example.test`, password: 'abc12345' } });
-      const answers = await Promise.all([0, 1, 2, 3].map((i) => post('/signup', params(i))));
+      const answers = await Promise.all([0, 1, 2, 3].map((i) => server.call('POST', '/signup', { payload: params(i) })));
       expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409, 409, 409]);
       for (const a of answers.filter((x) => x.statusCode === 409)) expect(a.json().message).toContain("Duplicate entry 'RacingName'");
     });
@@ -67,38 +59,38 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       [{ name: 'Someone3', email: 'b@example.test', password: 'abc' }, 'Password must be at least 8'],
       [{ name: 'Someone4', email: 'c@example.test', password: 'abcdefghij' }, 'at least one letter and one digit'],
     ])('refuses %j with 400', async (params, message) => {
-      const res = await post('/signup', { params });
+      const res = await server.call('POST', '/signup', { payload: { params } });
       expect(res.statusCode).toBe(400);
       expect(res.json().message).toContain(message);
     });
 
     it("turns an anonymous account into a full one keeping its id and data, and ends the anonymous token", async () => {
       const anon = await createAnonymousSession(server);
-      expect((await post('/settings', settingsRecord, anon.token)).statusCode).toBe(200);
-      await post('/appSettings', { DEFAULT_SHOPPING_LIST_DAYS: 5 }, anon.token);
-      await post('/featureFeedback', { feature: 'FEATURE_RECIPE', feedback: { wouldAddRecipes: 'true' } }, anon.token);
-      const analyticsId = (await get('/analytics', anon.token)).body;
-      const stampsBefore = (await get('/lastUpdated', anon.token)).json();
+      expect((await server.call('POST', '/settings', { token: anon.token, payload: settingsRecord })).statusCode).toBe(200);
+      await server.call('POST', '/appSettings', { token: anon.token, payload: { DEFAULT_SHOPPING_LIST_DAYS: 5 } });
+      await server.call('POST', '/featureFeedback', { token: anon.token, payload: { feature: 'FEATURE_RECIPE', feedback: { wouldAddRecipes: 'true' } } });
+      const analyticsId = (await server.call('GET', '/analytics', { token: anon.token })).body;
+      const stampsBefore = (await server.call('GET', '/lastUpdated', { token: anon.token })).json();
 
       const full = await upgradeAnonymous(server, anon, { userName: 'Upgraded', email: 'upgraded@example.test' });
       expect(full.userId).toBe(anon.userId);
-      const settings = await get('/settings', full.token);
+      const settings = await server.call('GET', '/settings', { token: full.token });
       expect(settings.json().settings).toEqual(settingsRecord);
-      expect((await get('/appSettings', full.token)).json().settings).toEqual({ DEFAULT_SHOPPING_LIST_DAYS: 5 });
-      expect((await get('/featureFeedback?featureFeedback=FEATURE_RECIPE', full.token)).json()).toEqual({ wouldAddRecipes: 'true' });
-      expect((await get('/analytics', full.token)).body).toBe(analyticsId);
-      const stampsAfter = (await get('/lastUpdated', full.token)).json();
+      expect((await server.call('GET', '/appSettings', { token: full.token })).json().settings).toEqual({ DEFAULT_SHOPPING_LIST_DAYS: 5 });
+      expect((await server.call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE', { token: full.token })).json()).toEqual({ wouldAddRecipes: 'true' });
+      expect((await server.call('GET', '/analytics', { token: full.token })).body).toBe(analyticsId);
+      const stampsAfter = (await server.call('GET', '/lastUpdated', { token: full.token })).json();
       expect(stampsAfter.settings).toBe(stampsBefore.settings);
       expect(stampsAfter.userInfo > stampsBefore.userInfo).toBe(true);
-      expect((await get('/userInfo', full.token)).json().userInfo.user_name).toBe('Upgraded');
-      expect((await get('/userInfo', anon.token)).json().errCode).toBe(601);
+      expect((await server.call('GET', '/userInfo', { token: full.token })).json().userInfo.user_name).toBe('Upgraded');
+      expect((await server.call('GET', '/userInfo', { token: anon.token })).json().errCode).toBe(601);
     });
 
     it('keeps a full account untouched when its holder signs up again: a separate account is made', async () => {
       const first = await createFullAccount(server);
-      const second = await post('/signup', { params: { name: 'SecondOne', email: 'second@example.test', password: 'abc12345' } }, first.token);
+      const second = await server.call('POST', '/signup', { token: first.token, payload: { params: { name: 'SecondOne', email: 'second@example.test', password: 'abc12345' } } });
       expect(second.statusCode).toBe(200);
-      expect((await get('/userInfo', first.token)).json().userInfo.user_name).not.toBe('SecondOne');
+      expect((await server.call('GET', '/userInfo', { token: first.token })).json().userInfo.user_name).not.toBe('SecondOne');
     });
   });
 
@@ -106,12 +98,12 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
     it('logs in by user name in any case or by e-mail, and refuses a wrong password without saying which part was wrong', async () => {
       await createFullAccount(server, { userName: 'LoginUser', email: 'login.user@example.test' });
       for (const userName of ['LoginUser', 'loginuser', 'login.user@example.test']) {
-        const res = await post('/login', { userName, password: defaultTestPassword });
+        const res = await server.call('POST', '/login', { payload: { userName, password: defaultTestPassword } });
         expect(res.statusCode, userName).toBe(200);
         expect(res.json()).toEqual({ token: expect.any(String), isAnonymous: false });
       }
-      const wrong = await post('/login', { userName: 'LoginUser', password: 'nope1234' });
-      const unknown = await post('/login', { userName: 'NoSuchUser', password: 'nope1234' });
+      const wrong = await server.call('POST', '/login', { payload: { userName: 'LoginUser', password: 'nope1234' } });
+      const unknown = await server.call('POST', '/login', { payload: { userName: 'NoSuchUser', password: 'nope1234' } });
       expect([wrong.statusCode, unknown.statusCode]).toEqual([401, 401]);
       expect(wrong.json().message).toBe(unknown.json().message);
       expect(wrong.json().errCode).not.toBe(601);
@@ -119,65 +111,65 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
 
     it('validates a server token, counting logins as the entry number and noting the app version', async () => {
       const user = await createFullAccount(server);
-      const first = await server.app.inject({ method: 'POST', url: '/api/authentication', payload: { type: 1, token: user.token }, headers: { AUTH_TOKEN: user.token, APP_VERSION: '2.3.0' } });
+      const first = await server.call('POST', '/authentication', { token: user.token, payload: { type: 1, token: user.token }, headers: { APP_VERSION: '2.3.0' } });
       expect(first.statusCode).toBe(200);
       expect(first.json()).toEqual({ token: user.token, entry: 1, isAnonymous: false });
-      const second = await post('/authentication', { type: 1, token: user.token, isAnonymous: false });
+      const second = await server.call('POST', '/authentication', { payload: { type: 1, token: user.token, isAnonymous: false } });
       expect(second.json().entry).toBe(2);
-      const info = (await get('/userInfo', user.token)).json().userInfo;
+      const info = (await server.call('GET', '/userInfo', { token: user.token })).json().userInfo;
       expect(info).toMatchObject({ number_of_logins: 2, app_version: '2.3.0' });
     });
 
     it('answers an unknown token with 601 "No Token Authentication", even when the header holds it too', async () => {
-      const res = await server.app.inject({ method: 'POST', url: '/api/authentication', payload: { type: 1, token: 'forged' }, headers: { AUTH_TOKEN: 'forged' } });
+      const res = await server.call('POST', '/authentication', { token: 'forged', payload: { type: 1, token: 'forged' } });
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ errCode: 601, message: 'No Token Authentication' });
     });
 
     it('lets a user with a stale token in the header log in again', async () => {
       await createFullAccount(server, { userName: 'StaleUser' });
-      const res = await server.app.inject({ method: 'POST', url: '/api/login', payload: { userName: 'StaleUser', password: defaultTestPassword }, headers: { AUTH_TOKEN: 'revoked-or-old' } });
+      const res = await server.call('POST', '/login', { token: 'revoked-or-old', payload: { userName: 'StaleUser', password: defaultTestPassword } });
       expect(res.statusCode).toBe(200);
     });
 
     it('refuses a social token with 601 while no social app is configured, and linking one with 400', async () => {
-      const res = await post('/authentication', { type: 0, token: 'EAAsocial' });
+      const res = await server.call('POST', '/authentication', { payload: { type: 0, token: 'EAAsocial' } });
       expect(res.statusCode).toBe(401);
       expect(res.json().errCode).toBe(601);
       const anon = await createAnonymousSession(server);
-      expect((await post('/signup', { token: { type: 0, token: 'EAAsocial' } }, anon.token)).statusCode).toBe(400);
+      expect((await server.call('POST', '/signup', { token: anon.token, payload: { token: { type: 0, token: 'EAAsocial' } } })).statusCode).toBe(400);
     });
   });
 
   describe('user-name check', () => {
     it('answers 200 for a free name and the duplicate text for a taken one in any case', async () => {
       await createFullAccount(server, { userName: 'CheckedName' });
-      expect((await get('/usernameValidator?username=FreeAsAir')).statusCode).toBe(200);
-      const taken = await get('/usernameValidator?username=checkedNAME');
+      expect((await server.call('GET', '/usernameValidator?username=FreeAsAir')).statusCode).toBe(200);
+      const taken = await server.call('GET', '/usernameValidator?username=checkedNAME');
       expect(taken.statusCode).toBe(409);
       expect(taken.json().message).toContain("Duplicate entry 'checkedNAME'");
-      expect((await get('/usernameValidator')).statusCode).toBe(400);
+      expect((await server.call('GET', '/usernameValidator')).statusCode).toBe(400);
     });
   });
 
   describe('user details', () => {
     it('changes the password, ending the other sessions but not the caller\'s', async () => {
       const user = await createFullAccount(server, { userName: 'PwChanger' });
-      const other = (await post('/login', { userName: 'PwChanger', password: defaultTestPassword })).json().token as string;
-      const put = await server.app.inject({ method: 'PUT', url: '/api/userInfo', payload: { password: 'newpass99', email: null, currentPassword: defaultTestPassword }, headers: { AUTH_TOKEN: user.token } });
+      const other = (await server.call('POST', '/login', { payload: { userName: 'PwChanger', password: defaultTestPassword } })).json().token as string;
+      const put = await server.call('PUT', '/userInfo', { token: user.token, payload: { password: 'newpass99', email: null, currentPassword: defaultTestPassword } });
       expect(put.statusCode).toBe(200);
       expect(put.json()).toMatchObject({ userInfo: { user_name: 'PwChanger' }, lastModified: expect.any(String) });
-      expect((await get('/userInfo', user.token)).statusCode).toBe(200);
-      expect((await get('/userInfo', other)).json().errCode).toBe(601);
-      expect((await post('/login', { userName: 'PwChanger', password: defaultTestPassword })).statusCode).toBe(401);
-      expect((await post('/login', { userName: 'PwChanger', password: 'newpass99' })).statusCode).toBe(200);
+      expect((await server.call('GET', '/userInfo', { token: user.token })).statusCode).toBe(200);
+      expect((await server.call('GET', '/userInfo', { token: other })).json().errCode).toBe(601);
+      expect((await server.call('POST', '/login', { payload: { userName: 'PwChanger', password: defaultTestPassword } })).statusCode).toBe(401);
+      expect((await server.call('POST', '/login', { payload: { userName: 'PwChanger', password: 'newpass99' } })).statusCode).toBe(200);
     });
 
     it('changes the e-mail, resetting verification and moving the userInfo stamp; a taken one is the duplicate text', async () => {
       await createFullAccount(server, { email: 'occupied@example.test' });
       const user = await createFullAccount(server);
-      const before = (await get('/lastUpdated', user.token)).json().userInfo as string;
-      const put = (payload: object) => server.app.inject({ method: 'PUT', url: '/api/userInfo', payload, headers: { AUTH_TOKEN: user.token } });
+      const before = (await server.call('GET', '/lastUpdated', { token: user.token })).json().userInfo as string;
+      const put = (payload: object) => server.call('PUT', '/userInfo', { token: user.token, payload });
 
       const taken = await put({ password: null, email: 'Occupied@example.test', currentPassword: defaultTestPassword });
       expect(taken.statusCode).toBe(409);
@@ -185,14 +177,14 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
 
       const changed = await put({ password: null, email: 'fresh@example.test', currentPassword: defaultTestPassword });
       expect(changed.json().userInfo).toMatchObject({ email: 'fresh@example.test', is_email_validated: false });
-      const after = (await get('/lastUpdated', user.token)).json().userInfo as string;
+      const after = (await server.call('GET', '/lastUpdated', { token: user.token })).json().userInfo as string;
       expect(after > before).toBe(true);
       expect(changed.json().lastModified).toBe(after);
     });
 
     it('refuses account changes of an anonymous user', async () => {
       const anon = await createAnonymousSession(server);
-      const res = await server.app.inject({ method: 'PUT', url: '/api/userInfo', payload: { password: 'abcd1234' }, headers: { AUTH_TOKEN: anon.token } });
+      const res = await server.call('PUT', '/userInfo', { token: anon.token, payload: { password: 'abcd1234' } });
       expect(res.statusCode).toBe(403);
     });
   });
@@ -200,11 +192,11 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
   describe('last-updated stamps', () => {
     it('answers all six kinds, the account creation for kinds never changed, and moves settings on a save', async () => {
       const user = await createFullAccount(server);
-      const stamps = (await get('/lastUpdated', user.token)).json();
+      const stamps = (await server.call('GET', '/lastUpdated', { token: user.token })).json();
       expect(Object.keys(stamps).sort()).toEqual(['appSettings', 'customFoodItems', 'meals', 'programInfo', 'settings', 'userInfo']);
       for (const value of Object.values(stamps)) expect(new Date(value as string).toISOString()).toBe(value);
-      const saved = await post('/settings', settingsRecord, user.token);
-      const moved = (await get('/lastUpdated', user.token)).json();
+      const saved = await server.call('POST', '/settings', { token: user.token, payload: settingsRecord });
+      const moved = (await server.call('GET', '/lastUpdated', { token: user.token })).json();
       expect(moved.settings).toBe(saved.json().lastModified);
       expect(moved.meals).toBe(stamps.meals);
     });

@@ -1,6 +1,6 @@
 import { ApiPaths, OkAnswer, ResetPasswordBody } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals } from '../auth/routeDocs.js';
+import { refusals } from '../http/routeDocs.js';
 import { mailAddressKey } from '../auth/rateLimits.plugin.js';
 import { requestPasswordReset } from './passwordReset.service.js';
 

@@ -1,7 +1,7 @@
 import { ApiPaths, SessionAnswer, SignupBody, SocialLinkAnswer } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { refusals, withSession } from '../auth/routeDocs.js';
+import { refusals, withSession } from '../http/routeDocs.js';
 import { linkSocialAccount, signup } from './signup.service.js';
 
 export const signupRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -12,7 +12,12 @@ import type { AccountContext } from './context.js';
 import { checkEmail, checkPassword, checkUserName, duplicateEntry } from './credentials.js';
 import { tryMailVerificationLink } from './emailVerification.service.js';
 import { userUniqueViolation } from './uniqueViolation.js';
-import { findUserByEmail, findUserByName, findUserBySocialId, insertUser, nameKey, updateUser } from './users.repository.js';
+import { findUserByEmail, findUserByName, findUserBySocialId, insertUser, nameKey, upgradeAnonymousUser } from './users.repository.js';
+
+/** Refuses a user name that is taken (in any case) with the duplicate text the signup screen shows. */
+export async function checkUserNameFree(ctx: Pick<AccountContext, 'db'>, name: string): Promise<void> {
+  if (await findUserByName(ctx.db, name)) throw duplicateEntry('user_name', name);
+}
 
 interface FullSignup {
   name: string;
@@ -45,10 +50,11 @@ function asDuplicate(error: unknown, input: FullSignup): unknown {
 }
 
 /** Gives an anonymous account its credentials, keeping its id and everything kept under it. */
-async function upgradeAnonymous(ctx: AccountContext, userId: number, values: Parameters<typeof updateUser>[2]): Promise<void> {
+async function upgradeAnonymous(ctx: AccountContext, userId: number, values: Parameters<typeof upgradeAnonymousUser>[2]): Promise<void> {
   const at = new Date();
   await ctx.db.transaction().execute(async (trx) => {
-    await updateUser(trx, userId, values, at);
+    // Only while the account is still anonymous: of parallel upgrades one wins, the others are told so.
+    if (!(await upgradeAnonymousUser(trx, userId, values, at))) throw new ApiError(409, 409, 'This account was registered meanwhile; log in with its name');
     await moveStamp(trx, userId, 'userInfo', at);
     // The anonymous token was a bearer of this data without credentials; it ends with the upgrade.
     await revokeUserSessions(trx, userId, undefined, at);

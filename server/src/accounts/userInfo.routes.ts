@@ -1,6 +1,6 @@
 import { ApiPaths, UserInfoAnswer, UserInfoChange } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals, withSession } from '../auth/routeDocs.js';
+import { refusals, withSession } from '../http/routeDocs.js';
 import { sessionOf } from '../auth/session.plugin.js';
 import { changeUserInfo, readUserInfo } from './userInfo.service.js';
 

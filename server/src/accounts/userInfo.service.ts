@@ -7,6 +7,7 @@ import { revokeUserSessions } from '../auth/sessions.repository.js';
 import { ApiError } from '../http/ApiError.js';
 import { moveStamp } from '../records/lastUpdated.repository.js';
 import { accountChangedMail } from '../mail/accountMails.js';
+import { changeUserData } from '../records/userDataChange.js';
 import type { AccountContext } from './context.js';
 import { type AccountChange, proveOwner } from './ownerProof.service.js';
 import { checkEmail, checkPassword, duplicateEntry } from './credentials.js';
@@ -63,7 +64,7 @@ export async function changeUserInfo(ctx: AccountContext, session: SessionUser, 
   const passwordHash = password ? await hashPassword(password) : undefined;
   const at = new Date();
   try {
-    await ctx.db.transaction().execute(async (trx) => {
+    await changeUserData(ctx.db, user.id, async (trx) => {
       await updateUser(
         trx,
         user.id,

@@ -1,8 +1,7 @@
 import { ApiPaths, UsernameAvailable, UsernameQuery } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals } from '../auth/routeDocs.js';
-import { duplicateEntry } from './credentials.js';
-import { findUserByName } from './users.repository.js';
+import { refusals } from '../http/routeDocs.js';
+import { checkUserNameFree } from './signup.service.js';
 
 export const usernameValidatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -18,7 +17,7 @@ export const usernameValidatorRoutes: FastifyPluginAsyncTypebox = async (app) =>
     },
     async (request) => {
       await app.limits.countClient(request);
-      if (await findUserByName(app.db, request.query.username)) throw duplicateEntry('user_name', request.query.username);
+      await checkUserNameFree(app, request.query.username);
       return { available: true } as const;
     },
   );

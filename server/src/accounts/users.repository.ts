@@ -1,5 +1,6 @@
 import type { Conn } from '../db/database.js';
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { isSqlite } from '../db/dialect.js';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type { UsersTable } from '../db/schema.js';
 
 export type UserRow = Selectable<UsersTable>;
@@ -73,4 +74,28 @@ export async function claimAnalyticsId(db: Conn, id: number, analyticsId: string
 /** Notes what the app tells about its device (time zone, push registration); not part of the account details. */
 export async function setDeviceInfo(db: Conn, id: number, values: Partial<Pick<UsersTable, 'timezone_offset' | 'push_id'>>): Promise<void> {
   await db.updateTable('users').set(values).where('id', '=', id).execute();
+}
+
+/** Gives an anonymous account its credentials; answers false when it is not anonymous (any more). */
+export async function upgradeAnonymousUser(db: Conn, id: number, values: Omit<Updateable<UsersTable>, 'id' | 'updated_at'>, at: Date = new Date()): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ ...values, updated_at: at.toISOString() })
+    .where('id', '=', id)
+    .where('is_anonymous', '=', 1)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/**
+ * Holds the user's row until the transaction ends, so changes of one user's data run one after another.
+ * PostgreSQL locks the row; SQLite takes its write lock at the first write, so a write that changes
+ * nothing takes it at once (a read first could not be upgraded once another process had written).
+ */
+export async function lockUserRow(db: Conn, id: number): Promise<void> {
+  if (isSqlite(db as Kysely<unknown>)) {
+    await db.updateTable('users').set({ id }).where('id', '=', id).execute();
+    return;
+  }
+  await db.selectFrom('users').select('id').where('id', '=', id).forUpdate().execute();
 }

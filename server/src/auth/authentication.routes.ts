@@ -1,9 +1,8 @@
-import { ApiPaths, AuthenticationAnswer, StandardHeaders, TokenRecord } from '@dolvo/contract';
+import { ApiPaths, AuthenticationAnswer, TokenRecord } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals } from './routeDocs.js';
+import { appVersionOf } from '../http/appVersion.js';
+import { refusals } from '../http/routeDocs.js';
 import { authenticate } from './session.service.js';
-
-const appVersionHeader = StandardHeaders.appVersion.toLowerCase();
 
 export const authenticationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
@@ -20,8 +19,7 @@ export const authenticationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       if (request.body.type === 0) await app.limits.countClient(request);
-      const version = request.headers[appVersionHeader];
-      return authenticate(app.db, app.settings, request.body, typeof version === 'string' ? version : undefined);
+      return authenticate(app.db, app.settings, request.body, appVersionOf(request));
     },
   );
 };

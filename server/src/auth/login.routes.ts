@@ -2,7 +2,7 @@ import { ApiPaths, LoginBody, SessionAnswer } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError } from '../http/ApiError.js';
 import { loginWithPassword } from './login.service.js';
-import { refusals } from './routeDocs.js';
+import { refusals } from '../http/routeDocs.js';
 
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -10,6 +10,8 @@ import { deleteLapsedCounters } from './rateLimitCounters.repository.js';
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
+const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
 /**
  * What a mail is counted by: the lower-cased address it goes to, or the account it is for. Reset and
  * verification mails are counted apart, so a fresh signup's mail does not make a reset answer differ
@@ -30,18 +32,24 @@ export function mailAddressKey(email: string): MailKey {
 export class AttemptLimits {
   private readonly perClient: Check;
   private readonly mails: Check;
-
+  private readonly writes: Check;
   private readonly plansPerClient: Check;
   private readonly plansPerSession: Check;
 
   constructor(app: FastifyInstance) {
-    const { windowMs, authPerClient, mailPerAccount, plansPerClient, plansPerSession } = app.settings.rateLimits;
+    const { windowMs, authPerClient, mailPerAccount, writesPerSession, plansPerClient, plansPerSession } = app.settings.rateLimits;
     // Each limiter names its own keys: a shared store keeps all counts in one table.
     const keyed = (prefix: string) => (request: FastifyRequest) => `${prefix}:${(request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip}`;
     this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs, keyGenerator: keyed('auth') });
     this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed('mail') });
+    this.writes = app.createRateLimit({ max: writesPerSession, timeWindow: windowMs, keyGenerator: keyed('writes') });
     this.plansPerClient = app.createRateLimit({ max: plansPerClient, timeWindow: windowMs, keyGenerator: keyed('plans') });
     this.plansPerSession = app.createRateLimit({ max: plansPerSession, timeWindow: windowMs, keyGenerator: keyed('plans') });
+  }
+
+  /** Counts one write of the request's session; refuses it past the session's writes in the window. */
+  async countWrite(request: FastifyRequest, sessionId: number): Promise<void> {
+    refuseWhenExceeded(await this.withKey(request, `write:${sessionId}`, () => this.writes(request)));
   }
 
   /** Counts one guessing attempt from the request's client address. */
@@ -112,6 +120,10 @@ export const rateLimitsPlugin = fp(
     const timer = setInterval(() => void purge().catch((err: unknown) => app.log.warn({ err }, 'old limit counts could not be purged')), 60 * 60 * 1000);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
+    // Every write that carries a session counts against it, so one token cannot fill the database.
+    app.addHook('preHandler', async (request) => {
+      if (request.sessionUser && writeMethods.has(request.method)) await app.limits.countWrite(request, request.sessionUser.sessionId);
+    });
   },
   { name: 'dolvo-rate-limits' },
 );

@@ -1,24 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../test/support/databases.js';
-import { startTestServer, type TestServer } from '../../test/support/testApp.js';
+import { useTestServer } from '../../test/support/testApp.js';
 
 describe.each(databaseTargets())('server skeleton on $name', (target) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer(target);
-  });
-  afterAll(async () => server?.close());
+  const server = useTestServer(target);
 
   it('answers the connection probe to HEAD and GET', async () => {
-    const head = await server.app.inject({ method: 'HEAD', url: '/api/connection' });
+    const head = await server.call('HEAD', '/connection');
     expect(head.statusCode).toBe(200);
-    const get = await server.app.inject({ method: 'GET', url: '/api/connection' });
+    const get = await server.call('GET', '/connection');
     expect(get.statusCode).toBe(200);
     expect(get.json()).toEqual({ ok: true });
   });
 
   it('answers unknown API paths with the error body', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/nothing-here?x=1' });
+    const res = await server.call('GET', '/nothing-here?x=1');
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ errCode: 404, message: 'No resource at GET /api/nothing-here' });
   });
@@ -34,7 +30,7 @@ describe.each(databaseTargets())('server skeleton on $name', (target) => {
   });
 
   it('publishes the API description', async () => {
-    const res = await server.app.inject({ method: 'GET', url: '/api/docs/json' });
+    const res = await server.call('GET', '/docs/json');
     expect(res.statusCode).toBe(200);
     expect(Object.keys(res.json().paths)).toContain('/api/connection');
   });

@@ -1,7 +1,7 @@
 import { ApiPaths } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { refusals, withSession } from '../auth/routeDocs.js';
+import { refusals, withSession } from '../http/routeDocs.js';
 import { sessionOf } from '../auth/session.plugin.js';
 import { analyticsIdOf } from './analytics.service.js';
 

@@ -1,6 +1,6 @@
 import { ApiPaths, LastUpdatedAnswer } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals, withSession } from '../auth/routeDocs.js';
+import { refusals, withSession } from '../http/routeDocs.js';
 import { sessionOf } from '../auth/session.plugin.js';
 import { readLastUpdated } from './lastUpdated.service.js';
 

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { saveOperatorMessages, readOperatorMessages } from '../messaging/messages.service.js';
 import { databaseTargets } from '../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount, type TestSession } from '../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../test/support/testApp.js';
+import { useTestServer } from '../../test/support/testApp.js';
 
 const settingsRecord = {
   display_uom_system: 'US',
@@ -29,31 +29,26 @@ const appSettingsRecord = {
 };
 
 describe.each(databaseTargets())("the user's records on $name", (target) => {
-  let server: TestServer;
+  const server = useTestServer(target);
   let user: TestSession;
   beforeAll(async () => {
-    server = await startTestServer(target);
     user = await createFullAccount(server);
   });
-  afterAll(async () => server?.close());
-
-  const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown, token = user.token) =>
-    server.app.inject({ method, url: `/api${url}`, headers: { AUTH_TOKEN: token }, ...(payload === undefined ? {} : { payload: payload as object }) });
 
   describe('settings', () => {
     it('answers an empty record before the first save, then the saved settings with the stamp they moved', async () => {
       const fresh = await createFullAccount(server);
-      expect((await call('GET', '/settings', undefined, fresh.token)).json()).toEqual({});
-      const saved = await call('POST', '/settings', { ...settingsRecord, last_updated: 'x', extra: 1 }, fresh.token);
+      expect((await server.call('GET', '/settings', { token: fresh.token })).json()).toEqual({});
+      const saved = await server.call('POST', '/settings', { token: fresh.token, payload: { ...settingsRecord, last_updated: 'x', extra: 1 } });
       expect(saved.statusCode).toBe(200);
       expect(saved.json().settings).toEqual(settingsRecord);
-      const read = (await call('GET', '/settings', undefined, fresh.token)).json();
+      const read = (await server.call('GET', '/settings', { token: fresh.token })).json();
       expect(read).toEqual(saved.json());
-      expect((await call('GET', '/lastUpdated', undefined, fresh.token)).json().settings).toBe(read.lastModified);
+      expect((await server.call('GET', '/lastUpdated', { token: fresh.token })).json().settings).toBe(read.lastModified);
     });
 
     it('takes the numbers the app may send as texts, and keeps fat_percentage null', async () => {
-      const res = await call('POST', '/settings', { ...settingsRecord, body_type: '2', physical_activity_level: '3', fat_percentage: null });
+      const res = await server.call('POST', '/settings', { token: user.token, payload: { ...settingsRecord, body_type: '2', physical_activity_level: '3', fat_percentage: null } });
       expect(res.statusCode).toBe(200);
       expect(res.json().settings).toMatchObject({ body_type: 2, physical_activity_level: 3, fat_percentage: null });
     });
@@ -70,37 +65,37 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       ['body_type', 0],
       ['body_type', 2.5],
     ])('refuses %s = %j with 400 naming the field', async (field, value) => {
-      const res = await call('POST', '/settings', { ...settingsRecord, [field]: value });
+      const res = await server.call('POST', '/settings', { token: user.token, payload: { ...settingsRecord, [field]: value } });
       expect(res.statusCode).toBe(400);
       expect(res.json().message).toContain(field);
     });
 
     it('refuses a record missing a field', async () => {
       const { goal: _goal, ...withoutGoal } = settingsRecord;
-      expect((await call('POST', '/settings', withoutGoal)).statusCode).toBe(400);
+      expect((await server.call('POST', '/settings', { token: user.token, payload: withoutGoal })).statusCode).toBe(400);
     });
   });
 
   describe('app settings', () => {
     it('keeps the app settings with their own stamp, and refuses unknown keys and bad schedules', async () => {
-      expect((await call('GET', '/appSettings')).json()).toEqual({});
-      const saved = await call('POST', '/appSettings', appSettingsRecord);
+      expect((await server.call('GET', '/appSettings', { token: user.token })).json()).toEqual({});
+      const saved = await server.call('POST', '/appSettings', { token: user.token, payload: appSettingsRecord });
       expect(saved.statusCode).toBe(200);
-      expect((await call('GET', '/appSettings')).json()).toEqual({ settings: appSettingsRecord, lastModified: saved.json().lastModified });
-      expect((await call('GET', '/lastUpdated')).json().appSettings).toBe(saved.json().lastModified);
+      expect((await server.call('GET', '/appSettings', { token: user.token })).json()).toEqual({ settings: appSettingsRecord, lastModified: saved.json().lastModified });
+      expect((await server.call('GET', '/lastUpdated', { token: user.token })).json().appSettings).toBe(saved.json().lastModified);
 
-      expect((await call('POST', '/appSettings', { SOMETHING_ELSE: true })).statusCode).toBe(400);
+      expect((await server.call('POST', '/appSettings', { token: user.token, payload: { SOMETHING_ELSE: true } })).statusCode).toBe(400);
       const badHour = { ...appSettingsRecord, MIX_THINGS_UP_NOTIFICATION_INTERVAL: { ...appSettingsRecord.MIX_THINGS_UP_NOTIFICATION_INTERVAL, hour: '18:00' } };
-      expect((await call('POST', '/appSettings', badHour)).statusCode).toBe(400);
+      expect((await server.call('POST', '/appSettings', { token: user.token, payload: badHour })).statusCode).toBe(400);
     });
   });
 
   describe('device reports', () => {
     it('notes the time zone and push id, refusing values out of range', async () => {
-      expect((await call('POST', '/geo', { timezone_offset: -120 })).json()).toEqual({ timezone_offset: -120 });
-      expect((await call('POST', '/geo', { timezone_offset: 5000 })).statusCode).toBe(400);
-      expect((await call('POST', '/push', { pushId: 'reg-abc' })).statusCode).toBe(200);
-      expect((await call('POST', '/push', { pushId: '' })).statusCode).toBe(400);
+      expect((await server.call('POST', '/geo', { token: user.token, payload: { timezone_offset: -120 } })).json()).toEqual({ timezone_offset: -120 });
+      expect((await server.call('POST', '/geo', { token: user.token, payload: { timezone_offset: 5000 } })).statusCode).toBe(400);
+      expect((await server.call('POST', '/push', { token: user.token, payload: { pushId: 'reg-abc' } })).statusCode).toBe(200);
+      expect((await server.call('POST', '/push', { token: user.token, payload: { pushId: '' } })).statusCode).toBe(400);
       const row = await server.database.db.selectFrom('users').select(['timezone_offset', 'push_id']).where('id', '=', user.userId).executeTakeFirstOrThrow();
       expect(row).toEqual({ timezone_offset: -120, push_id: 'reg-abc' });
     });
@@ -109,11 +104,11 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
   describe('analytics id', () => {
     it('gives each user one stable random id as plain text, also to anonymous users', async () => {
       const anon = await createAnonymousSession(server);
-      const first = await call('GET', '/analytics');
+      const first = await server.call('GET', '/analytics', { token: user.token });
       expect(first.headers['content-type']).toContain('text/plain');
       expect(first.body).toMatch(/^[0-9a-f-]{36}$/);
-      expect((await call('GET', '/analytics')).body).toBe(first.body);
-      const anonymous = await call('GET', '/analytics', undefined, anon.token);
+      expect((await server.call('GET', '/analytics', { token: user.token })).body).toBe(first.body);
+      const anonymous = await server.call('GET', '/analytics', { token: anon.token });
       expect(anonymous.statusCode).toBe(200);
       expect(anonymous.body).not.toBe(first.body);
     });
@@ -122,23 +117,23 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
   describe('feedback', () => {
     it('answers the last comment as text (empty before any) and keeps every one', async () => {
       const fresh = await createFullAccount(server);
-      expect((await call('GET', '/feedback', undefined, fresh.token)).body).toBe('');
-      await call('POST', '/feedback', { comment: 'first comment here' }, fresh.token);
-      await call('POST', '/feedback', { comment: 'second comment here' }, fresh.token);
-      expect((await call('GET', '/feedback', undefined, fresh.token)).body).toBe('second comment here');
+      expect((await server.call('GET', '/feedback', { token: fresh.token })).body).toBe('');
+      await server.call('POST', '/feedback', { token: fresh.token, payload: { comment: 'first comment here' } });
+      await server.call('POST', '/feedback', { token: fresh.token, payload: { comment: 'second comment here' } });
+      expect((await server.call('GET', '/feedback', { token: fresh.token })).body).toBe('second comment here');
       const kept = await server.database.db.selectFrom('feedback').select('comment').where('user_id', '=', fresh.userId).execute();
       expect(kept).toHaveLength(2);
-      expect((await call('POST', '/feedback', { comment: '   ' }, fresh.token)).statusCode).toBe(400);
+      expect((await server.call('POST', '/feedback', { token: fresh.token, payload: { comment: '   ' } })).statusCode).toBe(400);
     });
 
     it('keeps questionnaire answers per feature, 404 before any', async () => {
       const answers = { wouldAddRecipes: 'true', recipeNumberWouldAdd: '3-6', selectedWouldShareRecipesWithOthersRating: 4, comment: 'more please' };
-      expect((await call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE')).statusCode).toBe(404);
-      expect((await call('POST', '/featureFeedback', { feature: 'FEATURE_RECIPE', feedback: answers })).json()).toEqual(answers);
-      expect((await call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE')).json()).toEqual(answers);
-      expect((await call('GET', '/featureFeedback?featureFeedback=FEATURE_OTHER')).statusCode).toBe(404);
-      expect((await call('POST', '/featureFeedback', { feature: 'recipe', feedback: answers })).statusCode).toBe(400);
-      expect((await call('POST', '/featureFeedback', { feature: 'FEATURE_RECIPE', feedback: { nested: { a: 1 } } })).statusCode).toBe(400);
+      expect((await server.call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE', { token: user.token })).statusCode).toBe(404);
+      expect((await server.call('POST', '/featureFeedback', { token: user.token, payload: { feature: 'FEATURE_RECIPE', feedback: answers } })).json()).toEqual(answers);
+      expect((await server.call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE', { token: user.token })).json()).toEqual(answers);
+      expect((await server.call('GET', '/featureFeedback?featureFeedback=FEATURE_OTHER', { token: user.token })).statusCode).toBe(404);
+      expect((await server.call('POST', '/featureFeedback', { token: user.token, payload: { feature: 'recipe', feedback: answers } })).statusCode).toBe(400);
+      expect((await server.call('POST', '/featureFeedback', { token: user.token, payload: { feature: 'FEATURE_RECIPE', feedback: { nested: { a: 1 } } } })).statusCode).toBe(400);
     });
   });
 
@@ -155,12 +150,12 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       ]);
       await saveOperatorMessages(server.database.db, messages);
 
-      const registered = (await call('GET', '/inAppMessaging')).json();
+      const registered = (await server.call('GET', '/inAppMessaging', { token: user.token })).json();
       expect(registered.map((m: { name: string }) => m.name)).toEqual(['FOR_ALL', 'FOR_REGISTERED']);
       expect(registered[0].conditions[0].elementTree).toBe(JSON.stringify(tree));
       expect(registered[0]).not.toHaveProperty('audience');
       const anon = await createAnonymousSession(server);
-      const anonymous = (await call('GET', '/inAppMessaging', undefined, anon.token)).json();
+      const anonymous = (await server.call('GET', '/inAppMessaging', { token: anon.token })).json();
       expect(anonymous.map((m: { name: string }) => m.name)).toEqual(['FOR_ALL', 'FOR_ANONYMOUS']);
     });
 

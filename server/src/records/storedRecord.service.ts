@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { moveStamp, type StampKind } from './lastUpdated.repository.js';
 import { readRecord, writeRecord, type RecordTable } from './storedRecord.repository.js';
+import { changeUserData } from './userDataChange.js';
 
 export interface StampedRecord<T> {
   settings?: T;
@@ -27,11 +28,11 @@ export class StoredRecordService<T> {
 
   async save(db: Db, userId: number, value: T): Promise<Required<StampedRecord<T>>> {
     const settings = this.pick(value);
-    const at = new Date().toISOString();
-    await db.transaction().execute(async (trx) => {
-      await writeRecord(trx, this.table, userId, JSON.stringify(settings), at);
-      await moveStamp(trx, userId, this.kind, new Date(at));
+    const lastModified = await changeUserData(db, userId, async (trx) => {
+      const stamp = await moveStamp(trx, userId, this.kind);
+      await writeRecord(trx, this.table, userId, JSON.stringify(settings), stamp);
+      return stamp;
     });
-    return { settings, lastModified: at };
+    return { settings, lastModified };
   }
 }

@@ -1,9 +1,8 @@
 import fc from 'fast-check';
-import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../support/databases.js';
 import { createAnonymousSession, createFullAccount, defaultTestPassword, type TestSession } from '../support/sessions.js';
-import { roomyLimits, startTestServer, type TestServer } from '../support/testApp.js';
+import { roomyLimits, useTestServer } from '../support/testApp.js';
 
 type Method = 'GET' | 'POST' | 'PUT';
 
@@ -57,23 +56,9 @@ const settingsRecord = {
   body_type: 3,
 };
 
-function call(server: TestServer, method: Method, url: string, options: { payload?: unknown; token?: string; headers?: Record<string, string> } = {}) {
-  const request: InjectOptions = {
-    method,
-    url: `/api${url}`,
-    headers: { ...(options.token === undefined ? {} : { AUTH_TOKEN: options.token }), ...options.headers },
-  };
-  if (options.payload !== undefined) request.payload = options.payload as InjectOptions['payload'];
-  return server.app.inject(request);
-}
-
 describe.each(databaseTargets())('account security on $name', (target) => {
   describe('with roomy limits', () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServer(target);
-    });
-    afterAll(async () => server?.close());
+    const server = useTestServer(target);
 
     it("never lets one user's token read or change another user's records", async () => {
       const alice = await createFullAccount(server, { userName: 'AliceOwn' });
@@ -86,7 +71,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
           ['POST', '/featureFeedback', { feature: 'FEATURE_RECIPE', feedback: { comment: tag } }],
           ['POST', '/push', { pushId: `push-${tag}` }],
         ] as const) {
-          expect((await call(server, method, url, { payload, token: who.token })).statusCode, url).toBe(200);
+          expect((await server.call(method, url, { payload, token: who.token })).statusCode, url).toBe(200);
         }
       };
       await write(alice, 'alice', 31);
@@ -95,12 +80,12 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       await write(alice, 'alice2', 33);
 
       const read = async (who: TestSession) => ({
-        name: (await call(server, 'GET', '/userInfo', { token: who.token })).json().userInfo.user_name,
-        age: (await call(server, 'GET', '/settings', { token: who.token })).json().settings.age,
-        days: (await call(server, 'GET', '/appSettings', { token: who.token })).json().settings.DEFAULT_SHOPPING_LIST_DAYS,
-        feedback: (await call(server, 'GET', '/feedback', { token: who.token })).body,
-        feature: (await call(server, 'GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE', { token: who.token })).json().comment,
-        analytics: (await call(server, 'GET', '/analytics', { token: who.token })).body,
+        name: (await server.call('GET', '/userInfo', { token: who.token })).json().userInfo.user_name,
+        age: (await server.call('GET', '/settings', { token: who.token })).json().settings.age,
+        days: (await server.call('GET', '/appSettings', { token: who.token })).json().settings.DEFAULT_SHOPPING_LIST_DAYS,
+        feedback: (await server.call('GET', '/feedback', { token: who.token })).body,
+        feature: (await server.call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE', { token: who.token })).json().comment,
+        analytics: (await server.call('GET', '/analytics', { token: who.token })).body,
       });
       const a = await read(alice);
       const b = await read(bob);
@@ -113,25 +98,25 @@ describe.each(databaseTargets())('account security on $name', (target) => {
         { id: bob.userId, push_id: 'push-bob' },
       ]);
       // Changing Alice's password ends only her other sessions, never Bob's.
-      await call(server, 'PUT', '/userInfo', { payload: { password: 'another99', currentPassword: defaultTestPassword }, token: alice.token });
-      expect((await call(server, 'GET', '/userInfo', { token: bob.token })).statusCode).toBe(200);
+      await server.call('PUT', '/userInfo', { payload: { password: 'another99', currentPassword: defaultTestPassword }, token: alice.token });
+      expect((await server.call('GET', '/userInfo', { token: bob.token })).statusCode).toBe(200);
     });
 
     it('stores SQL-like texts verbatim and finds nothing with them', async () => {
       const sneaky = "Rob'); DROP TABLE users;--";
       const user = await createFullAccount(server, { userName: sneaky, email: "o'hara+x@example.test" });
-      const login = await call(server, 'POST', '/login', { payload: { userName: sneaky, password: defaultTestPassword } });
+      const login = await server.call('POST', '/login', { payload: { userName: sneaky, password: defaultTestPassword } });
       expect(login.statusCode).toBe(200);
-      expect((await call(server, 'GET', '/userInfo', { token: user.token })).json().userInfo).toMatchObject({ user_name: sneaky, email: "o'hara+x@example.test" });
+      expect((await server.call('GET', '/userInfo', { token: user.token })).json().userInfo).toMatchObject({ user_name: sneaky, email: "o'hara+x@example.test" });
 
       for (const probe of ["' OR '1'='1", "x' OR 1=1 --", '%', '_']) {
-        expect((await call(server, 'POST', '/login', { payload: { userName: probe, password: "' OR '1'='1" } })).statusCode, probe).toBe(401);
-        expect((await call(server, 'GET', `/usernameValidator?username=${encodeURIComponent(probe)}`)).statusCode, probe).toBe(200);
+        expect((await server.call('POST', '/login', { payload: { userName: probe, password: "' OR '1'='1" } })).statusCode, probe).toBe(401);
+        expect((await server.call('GET', `/usernameValidator?username=${encodeURIComponent(probe)}`)).statusCode, probe).toBe(200);
       }
       const comment = "'; DELETE FROM feedback; SELECT '";
-      await call(server, 'POST', '/feedback', { payload: { comment }, token: user.token });
-      expect((await call(server, 'GET', '/feedback', { token: user.token })).body).toBe(comment);
-      await call(server, 'POST', '/push', { payload: { pushId: "1' OR '1'='1" }, token: user.token });
+      await server.call('POST', '/feedback', { payload: { comment }, token: user.token });
+      expect((await server.call('GET', '/feedback', { token: user.token })).body).toBe(comment);
+      await server.call('POST', '/push', { payload: { pushId: "1' OR '1'='1" }, token: user.token });
       const row = await server.database.db.selectFrom('users').select('push_id').where('id', '=', user.userId).executeTakeFirstOrThrow();
       expect(row.push_id).toBe("1' OR '1'='1");
       const users = await server.database.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -151,39 +136,39 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       ['a NUL character in a user name', 'POST', '/login', { userName: 'nul\u0000name', password: 'x' }, 400],
     ] as const)('refuses %s', async (_what, method, url, payload, status) => {
       const user = await createFullAccount(server);
-      const res = await call(server, method, url, { payload, token: user.token });
+      const res = await server.call(method, url, { payload, token: user.token });
       expect(res.statusCode).toBe(status);
       expect(res.json()).toMatchObject({ errCode: expect.any(Number), message: expect.any(String) });
     });
 
     it('refuses a NUL character in a query and an oversized token header', async () => {
-      expect((await call(server, 'GET', '/usernameValidator?username=ab%00cd')).statusCode).toBe(400);
-      const huge = await call(server, 'GET', '/userInfo', { token: 't'.repeat(10_000) });
+      expect((await server.call('GET', '/usernameValidator?username=ab%00cd')).statusCode).toBe(400);
+      const huge = await server.call('GET', '/userInfo', { token: 't'.repeat(10_000) });
       expect(huge.statusCode).toBe(401);
       expect(huge.json().errCode).toBe(601);
     });
 
     it('answers 601 on every session route for a revoked token, and for the anonymous token after its upgrade', async () => {
       const user = await createFullAccount(server, { userName: 'RevokedHolder' });
-      const second = (await call(server, 'POST', '/login', { payload: { userName: 'RevokedHolder', password: defaultTestPassword } })).json().token as string;
-      await call(server, 'PUT', '/userInfo', { payload: { password: 'changed77', currentPassword: defaultTestPassword }, token: user.token });
+      const second = (await server.call('POST', '/login', { payload: { userName: 'RevokedHolder', password: defaultTestPassword } })).json().token as string;
+      await server.call('PUT', '/userInfo', { payload: { password: 'changed77', currentPassword: defaultTestPassword }, token: user.token });
 
       const anon = await createAnonymousSession(server);
-      await call(server, 'POST', '/signup', { payload: { params: { name: 'UpgradedAnon', email: 'upgraded.anon@example.test', password: 'abc12345' } }, token: anon.token });
+      await server.call('POST', '/signup', { payload: { params: { name: 'UpgradedAnon', email: 'upgraded.anon@example.test', password: 'abc12345' } }, token: anon.token });
 
       for (const revoked of [second, anon.token]) {
         for (const route of accountRoutes.filter((r) => r.needsSession)) {
-          const res = await call(server, route.method, route.path, { token: revoked, payload: route.method === 'GET' ? undefined : {} });
+          const res = await server.call(route.method, route.path, { token: revoked, payload: route.method === 'GET' ? undefined : {} });
           expect(res.statusCode, `${route.method} ${route.path}`).toBe(401);
           expect(res.json().errCode, `${route.method} ${route.path}`).toBe(601);
         }
-        const validation = await call(server, 'POST', '/authentication', { payload: { type: 1, token: revoked } });
+        const validation = await server.call('POST', '/authentication', { payload: { type: 1, token: revoked } });
         expect(validation.json()).toEqual({ errCode: 601, message: 'No Token Authentication' });
       }
     });
 
     it('documents every account route in the API description', async () => {
-      const paths = (await server.app.inject({ method: 'GET', url: '/api/docs/json' })).json().paths as Record<string, Record<string, unknown>>;
+      const paths = (await server.call('GET', '/docs/json')).json().paths as Record<string, Record<string, unknown>>;
       for (const route of accountRoutes) expect(paths[`/api${route.path}`], `${route.method} ${route.path}`).toHaveProperty(route.method.toLowerCase());
     });
 
@@ -191,7 +176,8 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       const holder = await createFullAccount(server);
       const anon = await createAnonymousSession(server);
       const text = fc.oneof(fc.string({ maxLength: 40 }), fc.string({ unit: 'binary', maxLength: 40 }), fc.constantFrom("' OR 1=1 --", 'FEATURE_RECIPE', 'x@example.test', '', ' '));
-      const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.constantFrom(null, true, -1, 0, 1e308));
+      // Numeric edges too: texts that coerce to ±Infinity, and ids past a 32-bit integer.
+      const scalar = fc.oneof(text, fc.integer(), fc.double(), fc.constantFrom(null, true, -1, 0, -0, 1e308, 2 ** 31, 'Infinity', '-Infinity', '1e400', 'NaN'));
       // Near-valid nested records reach past the schema into the services: signup values, token records, schedules.
       const nested = fc.oneof(
         fc.record({ name: text, email: text, password: text }, { requiredKeys: [] }),
@@ -207,7 +193,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
         await fc.assert(
           fc.asyncProperty(bodies, queries, fc.constantFrom(holder.token, anon.token, undefined), async (body, query, token) => {
             const search = new URLSearchParams(query as Record<string, string>).toString();
-            const res = await call(server, route.method, `${route.path}${search ? `?${search}` : ''}`, { token, payload: route.method === 'GET' ? undefined : body });
+            const res = await server.call(route.method, `${route.path}${search ? `?${search}` : ''}`, { token, payload: route.method === 'GET' ? undefined : body });
             if (res.statusCode >= 500) throw new Error(`${route.method} ${route.path} answered ${res.statusCode}: ${res.body}`);
             if (res.statusCode >= 400 && !route.page) expect(res.json()).toMatchObject({ errCode: expect.any(Number), message: expect.any(String) });
           }),
@@ -218,24 +204,18 @@ describe.each(databaseTargets())('account security on $name', (target) => {
   });
 
   describe('with tight limits', () => {
-    let server: TestServer;
-    beforeAll(async () => {
-      server = await startTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2, loginDelayMaxMs: 60_000 } });
-    });
-    afterAll(async () => server?.close());
+    const server = useTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2, loginDelayMaxMs: 60_000 } });
 
     // Each check comes from its own client addresses, so the per-address limit of one does not spill into another.
-    const inject = (ip: string, method: Method, url: string, payload?: unknown, token?: string) =>
-      server.app.inject({ method, url: `/api${url}`, remoteAddress: ip, headers: token ? { AUTH_TOKEN: token } : {}, ...(payload === undefined ? {} : { payload: payload as object }) });
 
     it('slows repeated wrong passwords for an account: after the limit even the right one waits, from any address', async () => {
       await createFullAccount(server, { userName: 'Guessed', email: 'guessed@example.test' });
       await createFullAccount(server, { userName: 'Bystander' });
-      for (let i = 0; i < 3; i++) expect((await inject(`10.0.0.${i + 1}`, 'POST', '/login', { userName: 'guessed', password: `wrong${i}` })).statusCode).toBe(401);
-      const locked = await inject('10.0.0.9', 'POST', '/login', { userName: 'GUESSED', password: defaultTestPassword });
+      for (let i = 0; i < 3; i++) expect((await server.call('POST', '/login', { remoteAddress: `10.0.0.${i + 1}`, payload: { userName: 'guessed', password: `wrong${i}` } })).statusCode).toBe(401);
+      const locked = await server.call('POST', '/login', { remoteAddress: '10.0.0.9', payload: { userName: 'GUESSED', password: defaultTestPassword } });
       expect(locked.statusCode).toBe(429);
       expect(locked.json().message).toMatch(/try again in \d+ minute/);
-      expect((await inject('10.0.0.9', 'POST', '/login', { userName: 'Bystander', password: defaultTestPassword })).statusCode).toBe(200);
+      expect((await server.call('POST', '/login', { remoteAddress: '10.0.0.9', payload: { userName: 'Bystander', password: defaultTestPassword } })).statusCode).toBe(200);
     });
 
     it('counts failures per account whichever name or address is typed, with growing waits up to the cap and one check at a time', async () => {
@@ -243,7 +223,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       const key = `user:${owner.userId}`;
       // Waiting out a delay, without waiting in the test.
       const waitOut = () => server.database.db.updateTable('login_failures').set({ next_allowed_at: new Date(Date.now() - 1).toISOString() }).where('account_key', '=', key).execute();
-      const attempt = (i: number, userName: string, password: string) => inject(`10.5.${i}.1`, 'POST', '/login', { userName, password });
+      const attempt = (i: number, userName: string, password: string) => server.call('POST', '/login', { remoteAddress: `10.5.${i}.1`, payload: { userName, password } });
 
       for (const [i, name] of ['spelled', 'SPELLED', 'spelled@example.test'].entries()) expect((await attempt(i, name, 'wrong')).statusCode).toBe(401);
       const byEmail = await attempt(9, 'Spelled@Example.test', defaultTestPassword);
@@ -276,32 +256,32 @@ describe.each(databaseTargets())('account security on $name', (target) => {
     it('limits attempts per client address and ignores a forged forwarding header', async () => {
       const answers: number[] = [];
       for (let i = 0; i < 10; i++) {
-        const res = await server.app.inject({ method: 'POST', url: '/api/login', remoteAddress: '10.1.0.1', headers: { 'x-forwarded-for': `192.0.2.${i}` }, payload: { userName: `nobody${i}`, password: 'x' } });
+        const res = await server.call('POST', '/login', { remoteAddress: '10.1.0.1', headers: { 'x-forwarded-for': `192.0.2.${i}` }, payload: { userName: `nobody${i}`, password: 'x' } });
         answers.push(res.statusCode);
       }
       expect(answers.slice(0, 8).every((s) => s === 401)).toBe(true);
       expect(answers.slice(8)).toEqual([429, 429]);
       // Signups count against the same address.
-      expect((await inject('10.1.0.1', 'POST', '/signup', { params: {} })).statusCode).toBe(429);
-      expect((await inject('10.1.0.2', 'POST', '/signup', { params: {} })).statusCode).toBe(200);
+      expect((await server.call('POST', '/signup', { remoteAddress: '10.1.0.1', payload: { params: {} } })).statusCode).toBe(429);
+      expect((await server.call('POST', '/signup', { remoteAddress: '10.1.0.2', payload: { params: {} } })).statusCode).toBe(200);
     });
 
     it('limits reset mails per address, known or not, and verification mails per account', async () => {
       await createFullAccount(server, { userName: 'ResetLimited', email: 'reset.limited@example.test' });
       for (const email of ['reset.limited@example.test', 'no.account@example.test']) {
         const statuses = [];
-        for (let i = 0; i < 3; i++) statuses.push((await inject(`10.2.0.${i}`, 'POST', '/resetPassword', { email: i === 1 ? email.toUpperCase() : email })).statusCode);
+        for (let i = 0; i < 3; i++) statuses.push((await server.call('POST', '/resetPassword', { remoteAddress: `10.2.0.${i}`, payload: { email: i === 1 ? email.toUpperCase() : email } })).statusCode);
         expect(statuses, email).toEqual([200, 200, 429]);
       }
 
       // The signup mail counts as the first of the account's two.
       const user = await createFullAccount(server, { email: 'verify.limited@example.test' });
-      expect((await inject('10.3.0.1', 'POST', '/validateEmail', undefined, user.token)).statusCode).toBe(200);
-      expect((await inject('10.3.0.2', 'POST', '/validateEmail', undefined, user.token)).statusCode).toBe(429);
+      expect((await server.call('POST', '/validateEmail', { remoteAddress: '10.3.0.1', token: user.token })).statusCode).toBe(200);
+      expect((await server.call('POST', '/validateEmail', { remoteAddress: '10.3.0.2', token: user.token })).statusCode).toBe(429);
       // A changed address mails too, so past the limit the change is refused and the address stays.
-      const change = await inject('10.3.0.3', 'PUT', '/userInfo', { email: 'elsewhere@example.test', currentPassword: defaultTestPassword }, user.token);
+      const change = await server.call('PUT', '/userInfo', { remoteAddress: '10.3.0.3', token: user.token, payload: { email: 'elsewhere@example.test', currentPassword: defaultTestPassword } });
       expect(change.statusCode).toBe(429);
-      expect((await inject('10.3.0.3', 'GET', '/userInfo', undefined, user.token)).json().userInfo.email).toBe('verify.limited@example.test');
+      expect((await server.call('GET', '/userInfo', { remoteAddress: '10.3.0.3', token: user.token })).json().userInfo.email).toBe('verify.limited@example.test');
     });
   });
 });

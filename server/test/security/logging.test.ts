@@ -3,11 +3,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
 import { simpleParser } from 'mailparser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../support/databases.js';
-import { startTestServer, type TestServer } from '../support/testApp.js';
+import { useTestServer } from '../support/testApp.js';
 
 /** A distinctive secret, so a hit in the log cannot be a coincidence. */
 const secret = (label: string) => `${label}-${crypto.randomBytes(12).toString('hex')}`;
@@ -35,25 +34,15 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
   const lines: string[] = [];
   const appSecret = secret('appsecret');
   let network: Awaited<ReturnType<typeof startInspectionServer>>;
-  let server: TestServer;
-  let app: FastifyInstance;
-
   beforeAll(async () => {
     network = await startInspectionServer(`app-log|${appSecret}`);
-    server = await startTestServer(
-      target,
-      { logLevel: 'trace', social: { inspectUrl: network.url, appId: 'app-log', appSecret } },
-      { logDestination: { write: (line) => void lines.push(line) } },
-    );
-    app = server.app;
   });
-  afterAll(async () => {
-    await server?.close();
-    await network?.close();
-  });
-
-  const send = (method: 'GET' | 'POST' | 'PUT', url: string, options: { payload?: InjectOptions['payload']; token?: string; headers?: Record<string, string> } = {}) =>
-    app.inject({ method, url: `/api${url}`, payload: options.payload, headers: { ...(options.token ? { AUTH_TOKEN: options.token } : {}), ...options.headers } });
+  afterAll(async () => network?.close());
+  const server = useTestServer(
+    target,
+    () => ({ logLevel: 'trace', social: { inspectUrl: network.url, appId: 'app-log', appSecret } }),
+    { logDestination: { write: (line) => void lines.push(line) } },
+  );
 
   /** The one link of the newest outbox mail to this address whose subject holds `about`. */
   const linkMailedTo = async (email: string, about: string): Promise<URL> => {
@@ -75,43 +64,43 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
       return value as string;
     };
 
-    const anonymous = await send('POST', '/signup', { payload: { params: {} } });
+    const anonymous = await server.call('POST', '/signup', { payload: { params: {} } });
     expect(anonymous.statusCode).toBe(200);
     const anonymousToken = keep('anonymous session token', anonymous.json().token);
 
     const password = keep('signup password', secret('pw-signup'));
-    const full = await send('POST', '/signup', { payload: { params: { name: 'LogWatcher', email: 'log.watcher@example.test', password } }, token: anonymousToken });
+    const full = await server.call('POST', '/signup', { payload: { params: { name: 'LogWatcher', email: 'log.watcher@example.test', password } }, token: anonymousToken });
     expect(full.statusCode).toBe(200);
     const fullToken = keep('full account session token', full.json().token);
 
     const verifyLink = await linkMailedTo('log.watcher@example.test', 'confirm');
     keep('e-mail verification code', verifyLink.searchParams.get('code'));
-    expect((await app.inject({ method: 'GET', url: `${verifyLink.pathname}${verifyLink.search}` })).statusCode).toBe(302);
+    expect((await server.app.inject({ method: 'GET', url: `${verifyLink.pathname}${verifyLink.search}` })).statusCode).toBe(302);
 
-    const loggedIn = await send('POST', '/login', { payload: { userName: 'LogWatcher', password } });
+    const loggedIn = await server.call('POST', '/login', { payload: { userName: 'LogWatcher', password } });
     expect(loggedIn.statusCode).toBe(200);
     const loginToken = keep('login session token', loggedIn.json().token);
     const wrongPassword = keep('wrong password', secret('pw-wrong'));
-    expect((await send('POST', '/login', { payload: { userName: 'LogWatcher', password: wrongPassword } })).statusCode).toBe(401);
+    expect((await server.call('POST', '/login', { payload: { userName: 'LogWatcher', password: wrongPassword } })).statusCode).toBe(401);
 
-    expect((await send('GET', '/userInfo', { token: loginToken })).statusCode).toBe(200);
-    expect((await send('POST', '/authentication', { payload: { type: 1, token: fullToken } })).statusCode).toBe(200);
+    expect((await server.call('GET', '/userInfo', { token: loginToken })).statusCode).toBe(200);
+    expect((await server.call('POST', '/authentication', { payload: { type: 1, token: fullToken } })).statusCode).toBe(200);
     const newPassword = keep('changed password', secret('pw-changed'));
-    expect((await send('PUT', '/userInfo', { payload: { password: newPassword, currentPassword: password }, token: loginToken })).statusCode).toBe(200);
+    expect((await server.call('PUT', '/userInfo', { payload: { password: newPassword, currentPassword: password }, token: loginToken })).statusCode).toBe(200);
 
-    expect((await send('POST', '/resetPassword', { payload: { email: 'log.watcher@example.test' } })).statusCode).toBe(200);
-    await app.mailQueue.idle();
+    expect((await server.call('POST', '/resetPassword', { payload: { email: 'log.watcher@example.test' } })).statusCode).toBe(200);
+    await server.app.mailQueue.idle();
     const resetLink = await linkMailedTo('log.watcher@example.test', 'reset');
     const code = keep('password reset code', resetLink.searchParams.get('password'));
-    const byCode = await send('POST', '/login', { payload: { userName: 'LogWatcher', password: code } });
+    const byCode = await server.call('POST', '/login', { payload: { userName: 'LogWatcher', password: code } });
     expect(byCode.statusCode).toBe(200);
     keep('session token from the reset code', byCode.json().token);
 
     const fakeSocial = keep('fake social token', secret('fake-social'));
-    const refused = await send('POST', '/authentication', { payload: { type: 0, token: fakeSocial }, token: fakeSocial });
+    const refused = await server.call('POST', '/authentication', { payload: { type: 0, token: fakeSocial }, token: fakeSocial });
     expect(refused.json().errCode).toBe(601);
     const genuineSocial = keep('genuine social token', secret('genuine'));
-    const exchanged = await send('POST', '/authentication', { payload: { type: 0, token: genuineSocial }, token: genuineSocial });
+    const exchanged = await server.call('POST', '/authentication', { payload: { type: 0, token: genuineSocial }, token: genuineSocial });
     expect(exchanged.statusCode).toBe(200);
     keep('session token for the social account', exchanged.json().token);
 
@@ -123,7 +112,7 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
       { method: 'POST', url: '/login', payload: `{"userName":"LogWatcher","password":"${keep('password in broken JSON', secret('pw-broken'))}"` },
     ];
     for (const bad of badBodies) {
-      const res = await send(bad.method, bad.url, { payload: bad.payload, token: bad.token, headers: { 'content-type': 'application/json' } });
+      const res = await server.call(bad.method, bad.url, { payload: bad.payload, token: bad.token, headers: { 'content-type': 'application/json' } });
       expect(res.statusCode, `${bad.method} ${bad.url} ${bad.payload.slice(0, 60)}`).toBe(400);
     }
 

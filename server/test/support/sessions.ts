@@ -1,6 +1,6 @@
 import { findSessionByHash } from '../../src/auth/sessions.repository.js';
 import { hashToken } from '../../src/auth/tokens.js';
-import type { TestServer } from './testApp.js';
+import { callApi, type TestServer } from './testApp.js';
 
 export interface TestSession {
   /** The AUTH_TOKEN header value. */
@@ -23,7 +23,7 @@ function unique(): string {
 }
 
 async function signup(server: TestServer, params: Record<string, string>, headers: Record<string, string> = {}): Promise<TestSession> {
-  const res = await server.app.inject({ method: 'POST', url: '/api/signup', payload: { params }, headers });
+  const res = await callApi(server.app, 'POST', '/signup', { payload: { params }, headers });
   if (res.statusCode !== 200) throw new Error(`signup failed: ${res.statusCode} ${res.body}`);
   const { token } = res.json() as { token: string };
   const session = await findSessionByHash(server.database.db, hashToken(token));

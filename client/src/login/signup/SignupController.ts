@@ -314,7 +314,8 @@ export function createSignupController(deps: SignupDeps) {
       log.info('Sending signup');
       analytics.trackEvent('Signup', 'Signup', name);
       await loading.show();
-      const wasAnonymous = auth.isAnonymous();
+      // Without any session there is no screen of a plan to return to: a new account builds one.
+      const wasAnonymous = auth.hasAuthenticationToken() && auth.isAnonymous();
       try {
         await validator.verifyServerConnectionAndShowDialogsIfRequired();
       } catch {

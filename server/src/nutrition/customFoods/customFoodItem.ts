@@ -13,10 +13,33 @@ export function unitOption(id: number): (typeof customUnitOptions)[number] {
   return option;
 }
 
-function amount(value: number | string | undefined, field: string): number {
+// Plausible bounds: beyond them an item is a typing slip or an attack, and the planner, which takes
+// custom foods first, would be left with no day that meets the goals.
+/** Grams of one macro in the base amount. */
+export const largestMacro = 1000;
+/** Base amounts, servings and serving ratios. */
+export const largestAmount = 10000;
+// Nutrition labels round each macro, so the three may add up to a little more than the weight.
+const labelRounding = 1.05;
+
+function amount(value: number | string | undefined, field: string, largest: number): number {
   const n = typeof value === 'string' ? Number(value.trim()) : value;
   if (n === undefined || !Number.isFinite(n) || n < 0) throw ApiError.badRequest(`${field} must be a number of at least 0`);
+  if (n > largest) throw ApiError.badRequest(`${field} must be at most ${largest}`);
   return n;
+}
+
+/** A picture address the app can show and nothing else: http(s) only, so no script or data address is kept. */
+function pictureAddress(value: string | null | undefined): string | null {
+  if (value === undefined || value === null || value === '') return value ?? null;
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) throw ApiError.badRequest('imageUrl must be an http or https address');
+  return value;
 }
 
 /** The letter of the macro that gives most of the calories, protein first on a tie; none when all are zero. */
@@ -49,17 +72,21 @@ export interface CustomFoodFields {
 export function readCustomFoodFields(input: CustomFoodItemInput): CustomFoodFields {
   const base = unitOption(input.baseUom.id);
   const serving = unitOption(input.defaultServing.uom.id);
-  const protein = amount(input.protein, 'protein');
-  const carb = amount(input.carb, 'carb');
-  const fat = amount(input.fat, 'fat');
-  const baseAmount = amount(input.baseUom.baseAmount ?? input.baseUom.defaultAmount ?? base.defaultAmount, 'baseUom.baseAmount');
-  const servingAmount = amount(input.defaultServing.amount, 'defaultServing.amount');
+  const protein = amount(input.protein, 'protein', largestMacro);
+  const carb = amount(input.carb, 'carb', largestMacro);
+  const fat = amount(input.fat, 'fat', largestMacro);
+  const baseAmount = amount(input.baseUom.baseAmount ?? input.baseUom.defaultAmount ?? base.defaultAmount, 'baseUom.baseAmount', largestAmount);
+  const servingAmount = amount(input.defaultServing.amount, 'defaultServing.amount', largestAmount);
   if (baseAmount === 0 || servingAmount === 0) throw ApiError.badRequest('The base amount and the default serving must be above 0');
+  if (base.name === 'gr' && protein + carb + fat > baseAmount * labelRounding) {
+    throw ApiError.badRequest(`protein, carb and fat cannot weigh more than the ${baseAmount} gr they are given for`);
+  }
+  if (input.servingRatio && input.servingRatio > largestAmount) throw ApiError.badRequest(`servingRatio must be at most ${largestAmount}`);
   const name = input.name.trim();
   if (name === '') throw ApiError.badRequest('A custom food item needs a name');
   return {
     name,
-    imageUrl: input.imageUrl ?? null,
+    imageUrl: pictureAddress(input.imageUrl),
     protein,
     carb,
     fat,

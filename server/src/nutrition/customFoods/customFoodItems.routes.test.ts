@@ -1,8 +1,8 @@
 import type { CustomFoodItem, CustomFoodItemsAnswer } from '@dolvo/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 import { writeQuotaSetting } from './customFoodItems.repository.js';
 
 /** An item as the editor sends it: macros as typed texts, units by id. */
@@ -20,21 +20,14 @@ const item = (name: string, extra: object = {}) => ({
 });
 
 describe.each(databaseTargets())('custom food items on $name', (target) => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer(target);
-  });
-  afterAll(async () => server?.close());
+  const server = useTestServer(target);
 
-  const call = (method: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD', token: string, options: { payload?: object; query?: string } = {}) =>
-    server.app.inject({ method, url: `/api/customFoodItems${options.query ?? ''}`, headers: { AUTH_TOKEN: token }, ...(options.payload ? { payload: options.payload } : {}) });
-  const add = (token: string, items: object[]) => call('POST', token, { payload: { customFoodItems: JSON.stringify(items) } });
-  const stamp = async (token: string) =>
-    (await server.app.inject({ method: 'GET', url: '/api/lastUpdated', headers: { AUTH_TOKEN: token } })).json().customFoodItems;
+  const add = (token: string, items: object[]) => server.call('POST', '/customFoodItems', { token, payload: { customFoodItems: JSON.stringify(items) } });
+  const stamp = async (token: string) => (await server.call('GET', '/lastUpdated', { token })).json().customFoodItems;
 
   it('adds, changes and deletes items, each answer the whole list with the stamp it moved', async () => {
     const user = await createFullAccount(server);
-    const empty = (await call('GET', user.token)).json() as CustomFoodItemsAnswer;
+    const empty = (await server.call('GET', '/customFoodItems', { token: user.token })).json() as CustomFoodItemsAnswer;
     expect(empty.customFoodItems).toEqual([]);
 
     const added = await add(user.token, [item('Cottage cheese, mine')]);
@@ -58,16 +51,16 @@ describe.each(databaseTargets())('custom food items on $name', (target) => {
     expect(second.customFoodItems.map((i) => i.name)).toEqual(['Cottage cheese, mine', 'Oat bar']);
     expect(second.customFoodItems[1].dominantMacros).toBe('C');
 
-    const changed = await call('PUT', user.token, { payload: { customFoodItem: { ...item('Cottage cheese, light', { fat: '0' }), id: first.id } } });
+    const changed = await server.call('PUT', '/customFoodItems', { token: user.token, payload: { customFoodItem: { ...item('Cottage cheese, light', { fat: '0' }), id: first.id } } });
     expect(changed.statusCode).toBe(200);
     const afterPut = changed.json() as CustomFoodItemsAnswer;
     expect(afterPut.customFoodItems.find((i) => i.id === first.id)).toMatchObject({ name: 'Cottage cheese, light', fat: 0 });
     expect(await stamp(user.token)).toBe(afterPut.lastModified);
 
-    const deleted = await call('DELETE', user.token, { query: `?customFoodItemId=${first.id}` });
+    const deleted = await server.call('DELETE', `/customFoodItems?customFoodItemId=${first.id}`, { token: user.token });
     expect(deleted.statusCode).toBe(200);
     expect((deleted.json() as CustomFoodItemsAnswer).customFoodItems.map((i) => i.name)).toEqual(['Oat bar']);
-    expect((await call('GET', user.token)).json()).toEqual(deleted.json());
+    expect((await server.call('GET', '/customFoodItems', { token: user.token })).json()).toEqual(deleted.json());
   });
 
   it("keeps an anonymous device's ids when they are free, and adds nothing when the same items are sent again", async () => {
@@ -93,17 +86,17 @@ describe.each(databaseTargets())('custom food items on $name', (target) => {
     const owner = await createFullAccount(server);
     const stranger = await createFullAccount(server);
     const [mine] = ((await add(owner.token, [item('Private item')])).json() as CustomFoodItemsAnswer).customFoodItems;
-    expect(((await call('GET', stranger.token)).json() as CustomFoodItemsAnswer).customFoodItems).toEqual([]);
-    const put = await call('PUT', stranger.token, { payload: { customFoodItem: { ...item('Hijacked'), id: mine.id } } });
+    expect(((await server.call('GET', '/customFoodItems', { token: stranger.token })).json() as CustomFoodItemsAnswer).customFoodItems).toEqual([]);
+    const put = await server.call('PUT', '/customFoodItems', { token: stranger.token, payload: { customFoodItem: { ...item('Hijacked'), id: mine.id } } });
     expect(put.json()).toEqual({ errCode: 404, message: 'Food Item Not Found' });
-    expect((await call('DELETE', stranger.token, { query: `?customFoodItemId=${mine.id}` })).statusCode).toBe(404);
-    expect(((await call('GET', owner.token)).json() as CustomFoodItemsAnswer).customFoodItems).toEqual([expect.objectContaining({ id: mine.id, name: 'Private item' })]);
+    expect((await server.call('DELETE', `/customFoodItems?customFoodItemId=${mine.id}`, { token: stranger.token })).statusCode).toBe(404);
+    expect(((await server.call('GET', '/customFoodItems', { token: owner.token })).json() as CustomFoodItemsAnswer).customFoodItems).toEqual([expect.objectContaining({ id: mine.id, name: 'Private item' })]);
   });
 
   it("answers the quota in HEAD's Content-Length: 10, or the account's higher setting, and holds additions to it", async () => {
     const user = await createFullAccount(server);
     const quota = async () => {
-      const res = await call('HEAD', user.token);
+      const res = await server.call('HEAD', '/customFoodItems', { token: user.token });
       expect(res.statusCode).toBe(200);
       return res.headers['content-length'];
     };
@@ -117,15 +110,15 @@ describe.each(databaseTargets())('custom food items on $name', (target) => {
     expect((await add(user.token, eleven)).statusCode).toBe(200);
     const over = await add(user.token, [item('One too many'), item('Two too many')]);
     expect(over.json()).toEqual({ errCode: 400, message: 'You can keep at most 12 custom food items' });
-    expect(((await call('GET', user.token)).json() as CustomFoodItemsAnswer).customFoodItems).toHaveLength(11);
+    expect(((await server.call('GET', '/customFoodItems', { token: user.token })).json() as CustomFoodItemsAnswer).customFoodItems).toHaveLength(11);
   });
 
   it('keeps anonymous users to their device, and tells them their quota of 5', async () => {
     const anonymous = await createAnonymousSession(server);
-    expect((await call('HEAD', anonymous.token)).headers['content-length']).toBe('5');
-    expect((await call('GET', anonymous.token)).statusCode).toBe(403);
+    expect((await server.call('HEAD', '/customFoodItems', { token: anonymous.token })).headers['content-length']).toBe('5');
+    expect((await server.call('GET', '/customFoodItems', { token: anonymous.token })).statusCode).toBe(403);
     expect((await add(anonymous.token, [item('Mine')])).statusCode).toBe(403);
-    const noSession = await server.app.inject({ method: 'GET', url: '/api/customFoodItems' });
+    const noSession = await server.call('GET', '/customFoodItems');
     expect(noSession.json()).toMatchObject({ errCode: 601 });
   });
 
@@ -139,15 +132,15 @@ describe.each(databaseTargets())('custom food items on $name', (target) => {
     ['a body without the list', {}],
   ])('answers 400 to %s, adding nothing', async (_label, payload) => {
     const user = await createFullAccount(server);
-    const res = await call('POST', user.token, { payload });
+    const res = await server.call('POST', '/customFoodItems', { token: user.token, payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ errCode: 400, message: expect.any(String) });
-    expect(((await call('GET', user.token)).json() as CustomFoodItemsAnswer).customFoodItems).toEqual([]);
+    expect(((await server.call('GET', '/customFoodItems', { token: user.token })).json() as CustomFoodItemsAnswer).customFoodItems).toEqual([]);
   });
 
   it('answers 400 to a change without an id and to a delete without one', async () => {
     const user = await createFullAccount(server);
-    expect((await call('PUT', user.token, { payload: { customFoodItem: item('No id') } })).json()).toMatchObject({ errCode: 400 });
-    expect((await call('DELETE', user.token)).json()).toMatchObject({ errCode: 400 });
+    expect((await server.call('PUT', '/customFoodItems', { token: user.token, payload: { customFoodItem: item('No id') } })).json()).toMatchObject({ errCode: 400 });
+    expect((await server.call('DELETE', '/customFoodItems', { token: user.token })).json()).toMatchObject({ errCode: 400 });
   });
 });

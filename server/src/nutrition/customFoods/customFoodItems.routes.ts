@@ -1,66 +1,44 @@
-import {
-  ApiPaths,
-  CustomFoodItemDeleteQuery,
-  CustomFoodItemInput,
-  CustomFoodItemPutBody,
-  CustomFoodItemsAnswer,
-  CustomFoodItemsPostBody,
-  ErrorBody,
-} from '@dolvo/contract';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { ApiPaths, CustomFoodItemDeleteQuery, CustomFoodItemPutBody, CustomFoodItemsAnswer, CustomFoodItemsPostBody } from '@dolvo/contract';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../../auth/session.plugin.js';
-import { ApiError } from '../../http/ApiError.js';
-import { readJsonField } from '../jsonText.js';
-import { addCustomFoods, deleteCustomFood, getCustomFoods, quotaFor, updateCustomFood } from './customFoodItems.service.js';
+import { refusals, withSession } from '../../http/routeDocs.js';
+import { addCustomFoods, deleteCustomFood, getCustomFoods, quotaFor, readSentCustomFoods, registeredOwner, updateCustomFood } from './customFoodItems.service.js';
 
 const tags = ['custom food items'];
-const answers = { 200: CustomFoodItemsAnswer, 400: ErrorBody, 401: ErrorBody, 403: ErrorBody, 404: ErrorBody };
+const answers = { 200: CustomFoodItemsAnswer, ...refusals };
 
-/** Anonymous users keep their custom food items on the device; only the quota is theirs to ask. */
-function registeredUser(request: FastifyRequest): number {
-  const user = sessionOf(request);
-  if (user.isAnonymous) throw new ApiError(403, 403, 'Create an account to keep custom food items on the server');
-  return user.id;
-}
-
-export const customFoodItemsRoutes: FastifyPluginAsync = async (app) => {
-  app.route({
-    method: 'HEAD',
-    url: ApiPaths.customFoodItems,
-    preHandler: app.requireUser,
-    schema: { tags, summary: 'The most custom food items the user may keep, as the Content-Length header' },
-    handler: async (request, reply) => {
+export const customFoodItemsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.head(
+    ApiPaths.customFoodItems,
+    { schema: { tags, summary: 'The most custom food items the user may keep, as the Content-Length header', security: withSession }, preHandler: app.requireUser },
+    async (request, reply) => {
       const quota = await quotaFor(app.db, sessionOf(request));
       // The quota travels in Content-Length by convention of the app; a HEAD answer has no body to contradict it.
       reply.raw.setHeader('content-length', String(quota));
       return reply.status(200).send();
     },
-  });
-
-  app.get(ApiPaths.customFoodItems, { preHandler: app.requireUser, schema: { tags, summary: "The user's custom food items", response: answers } }, async (request) =>
-    getCustomFoods(app.db, registeredUser(request)),
   );
-
-  app.post<{ Body: Static<typeof CustomFoodItemsPostBody> }>(
+  app.get(
     ApiPaths.customFoodItems,
-    { preHandler: app.requireUser, schema: { tags, summary: 'Adds custom food items (JSON text of a list)', body: CustomFoodItemsPostBody, response: answers } },
+    { schema: { tags, summary: "The user's custom food items", security: withSession, response: answers }, preHandler: app.requireUser },
+    async (request) => getCustomFoods(app.db, registeredOwner(sessionOf(request))),
+  );
+  app.post(
+    ApiPaths.customFoodItems,
+    { schema: { tags, summary: 'Adds custom food items (JSON text of a list)', security: withSession, body: CustomFoodItemsPostBody, response: answers }, preHandler: app.requireUser },
     async (request) => {
-      const userId = registeredUser(request);
-      const items = readJsonField<CustomFoodItemInput[]>(Type.Array(CustomFoodItemInput, { maxItems: 100 }), request.body.customFoodItems, 'customFoodItems');
-      return addCustomFoods(app.db, { id: userId, isAnonymous: false }, items);
+      const userId = registeredOwner(sessionOf(request));
+      return addCustomFoods(app.db, { id: userId, isAnonymous: false }, readSentCustomFoods(request.body.customFoodItems));
     },
   );
-
-  app.put<{ Body: Static<typeof CustomFoodItemPutBody> }>(
+  app.put(
     ApiPaths.customFoodItems,
-    { preHandler: app.requireUser, schema: { tags, summary: 'Changes one custom food item', body: CustomFoodItemPutBody, response: answers } },
-    async (request) => updateCustomFood(app.db, registeredUser(request), request.body.customFoodItem),
+    { schema: { tags, summary: 'Changes one custom food item', security: withSession, body: CustomFoodItemPutBody, response: answers }, preHandler: app.requireUser },
+    async (request) => updateCustomFood(app.db, registeredOwner(sessionOf(request)), request.body.customFoodItem),
   );
-
-  app.delete<{ Querystring: Static<typeof CustomFoodItemDeleteQuery> }>(
+  app.delete(
     ApiPaths.customFoodItems,
-    { preHandler: app.requireUser, schema: { tags, summary: 'Deletes one custom food item', querystring: CustomFoodItemDeleteQuery, response: answers } },
-    async (request) => deleteCustomFood(app.db, registeredUser(request), request.query.customFoodItemId),
+    { schema: { tags, summary: 'Deletes one custom food item', security: withSession, querystring: CustomFoodItemDeleteQuery, response: answers }, preHandler: app.requireUser },
+    async (request) => deleteCustomFood(app.db, registeredOwner(sessionOf(request)), request.query.customFoodItemId),
   );
 };

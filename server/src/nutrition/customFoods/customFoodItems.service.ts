@@ -1,7 +1,12 @@
-import type { CustomFoodItem, CustomFoodItemInput, CustomFoodItemsAnswer } from '@dolvo/contract';
-import type { Db } from '../../db/database.js';
+import { type CustomFoodItem, CustomFoodItemInput, type CustomFoodItemsAnswer, largestRecordId } from '@dolvo/contract';
+import { Type } from 'typebox';
+import type { SessionUser } from '../../auth/session.js';
+import type { Conn, Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
+import { isUniqueViolation } from '../../db/uniqueViolation.js';
 import { moveStamp, readStamps } from '../../records/lastUpdated.repository.js';
+import { changeUserData } from '../../records/userDataChange.js';
+import { readJsonField } from '../jsonText.js';
 import { customFoodRecord, type CustomFoodFields, readCustomFoodFields } from './customFoodItem.js';
 import {
   type CustomFoodRow,
@@ -52,6 +57,28 @@ function columnsOf(f: CustomFoodFields) {
   };
 }
 
+/** The next server id above the ones taken; the lowest free one once the top of the range is taken. */
+function nextItemId(taken: ReadonlyMap<number, string>): number {
+  const next = Math.max(firstServerItemId - 1, ...taken.keys()) + 1;
+  if (next <= largestRecordId) return next;
+  let id = firstServerItemId;
+  while (taken.has(id)) id += 1;
+  return id;
+}
+
+/** The list the app sends as JSON text (or as the list itself), checked item by item. */
+const SentCustomFoodList = Type.Array(CustomFoodItemInput, { maxItems: 100 });
+
+export function readSentCustomFoods(raw: unknown): CustomFoodItemInput[] {
+  return readJsonField<CustomFoodItemInput[]>(SentCustomFoodList, raw, 'customFoodItems');
+}
+
+/** Anonymous users keep their custom food items on the device; only the quota is theirs to ask. */
+export function registeredOwner(user: SessionUser): number {
+  if (user.isAnonymous) throw new ApiError(403, 403, 'Create an account to keep custom food items on the server');
+  return user.id;
+}
+
 /** A registered user's custom food items, in the order they were added; the planner and the food options use them. */
 export async function listCustomFoods(db: Db, userId: number): Promise<CustomFoodItem[]> {
   const rows = await listCustomFoodRows(db, userId);
@@ -63,7 +90,7 @@ async function answer(db: Db, userId: number, stamp?: string): Promise<CustomFoo
   return { customFoodItems: await listCustomFoods(db, userId), lastModified };
 }
 
-export async function quotaFor(db: Db, user: { id: number; isAnonymous: boolean }): Promise<number> {
+export async function quotaFor(db: Conn, user: { id: number; isAnonymous: boolean }): Promise<number> {
   if (user.isAnonymous) return anonymousCustomFoodItemsQuota;
   const setting = await readQuotaSetting(db, user.id);
   return Math.max(defaultCustomFoodItemsQuota, setting ?? 0);
@@ -79,24 +106,28 @@ export async function getCustomFoods(db: Db, userId: number): Promise<CustomFood
  * sending an item again under its id and name adds nothing.
  */
 export async function addCustomFoods(db: Db, user: { id: number; isAnonymous: boolean }, items: readonly CustomFoodItemInput[]): Promise<CustomFoodItemsAnswer> {
-  const quota = await quotaFor(db, user);
-  const stamp = await db.transaction().execute(async (trx) => {
+  const fields = items.map(readCustomFoodFields);
+  const stamp = await changeUserData(db, user.id, async (trx) => {
+    // Read under the user's lock: parallel adds see each other's items, ids and count.
+    const quota = await quotaFor(trx, user);
     const existing = await listCustomFoodRows(trx, user.id);
     const taken = new Map(existing.map((r) => [r.item_id, r.name]));
     const now = new Date().toISOString();
     const rows: NewCustomFoodRow[] = [];
-    for (const input of items) {
-      const fields = readCustomFoodFields(input);
-      if (input.id !== undefined && taken.get(input.id) === fields.name) continue;
-      const itemId = input.id !== undefined && !taken.has(input.id) ? input.id : Math.max(firstServerItemId - 1, ...taken.keys()) + 1;
-      taken.set(itemId, fields.name);
-      rows.push({ ...columnsOf(fields), item_id: itemId, date_added: now, last_updated: now });
-    }
+    items.forEach((input, i) => {
+      if (input.id !== undefined && taken.get(input.id) === fields[i].name) return;
+      const itemId = input.id !== undefined && !taken.has(input.id) ? input.id : nextItemId(taken);
+      taken.set(itemId, fields[i].name);
+      rows.push({ ...columnsOf(fields[i]), item_id: itemId, date_added: now, last_updated: now });
+    });
     if (existing.length + rows.length > quota) {
       throw ApiError.badRequest(`You can keep at most ${quota} custom food items`);
     }
     await insertCustomFoodRows(trx, user.id, rows);
     return moveStamp(trx, user.id, 'customFoodItems');
+  }).catch((error: unknown) => {
+    if (isUniqueViolation(error)) throw new ApiError(409, 409, 'This custom food item was added at the same time already');
+    throw error;
   });
   return answer(db, user.id, stamp);
 }
@@ -105,7 +136,7 @@ export async function updateCustomFood(db: Db, userId: number, input: CustomFood
   if (input.id === undefined) throw ApiError.badRequest('customFoodItem needs its id');
   const itemId = input.id;
   const fields = readCustomFoodFields(input);
-  const stamp = await db.transaction().execute(async (trx) => {
+  const stamp = await changeUserData(db, userId, async (trx) => {
     const found = await updateCustomFoodRow(trx, userId, itemId, { ...columnsOf(fields), last_updated: new Date().toISOString() });
     if (!found) throw ApiError.notFound('Food Item Not Found');
     return moveStamp(trx, userId, 'customFoodItems');
@@ -114,7 +145,7 @@ export async function updateCustomFood(db: Db, userId: number, input: CustomFood
 }
 
 export async function deleteCustomFood(db: Db, userId: number, itemId: number): Promise<CustomFoodItemsAnswer> {
-  const stamp = await db.transaction().execute(async (trx) => {
+  const stamp = await changeUserData(db, userId, async (trx) => {
     if (!(await deleteCustomFoodRow(trx, userId, itemId))) throw ApiError.notFound('Food Item Not Found');
     return moveStamp(trx, userId, 'customFoodItems');
   });

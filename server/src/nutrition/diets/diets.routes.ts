@@ -1,11 +1,12 @@
 import { ApiPaths, DietTypeRecord, IngredientRecord } from '@dolvo/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { dietTypeRecords, ingredientRecords } from './diets.service.js';
 
 const tags = ['catalogue'];
 
-export const dietsRoutes: FastifyPluginAsync = async (app) => {
+/** "/diets" and "/ingredients": what the wizard offers to choose from. */
+export const dietsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     ApiPaths.diets,
     { schema: { tags, summary: 'The diet types a user may choose', response: { 200: Type.Array(DietTypeRecord) } } },

@@ -1,8 +1,8 @@
 import type { FoodItem, FoodOptions, MealItem } from '@dolvo/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createFullAccount, type TestSession } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 import type { CatalogueFood } from '../catalogue/types.js';
 
 const chickenBreast = 5747;
@@ -36,20 +36,16 @@ const shake = {
 const allOptions = (o: FoodOptions) => [...o.proteinOptions, ...o.carbOptions, ...o.fatOptions, ...o.sideDishOptions] as MealItem[];
 
 describe.each(databaseTargets())('food catalogue on $name', (target) => {
-  let server: TestServer;
+  const server = useTestServer(target);
   let user: TestSession;
   beforeAll(async () => {
-    server = await startTestServer(target);
     user = await createFullAccount(server);
   });
-  afterAll(async () => server?.close());
 
-  const foods = (query: Record<string, string | number | boolean>, token?: string) =>
-    server.app.inject({ method: 'GET', url: '/api/foods', query: Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)])), headers: token ? { AUTH_TOKEN: token } : {} });
   const foodOf = (id: number) => server.app.catalogue.food(id) as CatalogueFood;
 
   it("answers one food item's details", async () => {
-    const res = await foods({ foodItem: chickenBreast });
+    const res = await server.call('GET', '/foods', { query: { foodItem: chickenBreast } });
     expect(res.statusCode).toBe(200);
     const item = res.json() as FoodItem;
     expect(item).toMatchObject({
@@ -66,11 +62,11 @@ describe.each(databaseTargets())('food catalogue on $name', (target) => {
     });
     expect(item.instructions.length).toBeGreaterThan(0);
     expect(item.has_instructions).toBe(item.instructions.length);
-    expect((await foods({ foodItem: 1 })).json()).toMatchObject({ errCode: 404 });
+    expect((await server.call('GET', '/foods', { query: { foodItem: 1 } })).json()).toMatchObject({ errCode: 404 });
   });
 
   it("offers, per reel, foods for the meal's time of day, the current ones among them, each portion keeping the reel's calories", async () => {
-    const res = await foods({ meal: JSON.stringify(lunch), isSeparateMacros: true });
+    const res = await server.call('GET', '/foods', { query: { meal: JSON.stringify(lunch), isSeparateMacros: true } });
     expect(res.statusCode).toBe(200);
     const options = res.json() as FoodOptions;
     for (const list of Object.values(options)) expect(list.length).toBeGreaterThan(3);
@@ -98,7 +94,7 @@ describe.each(databaseTargets())('food catalogue on $name', (target) => {
   it('keeps to the diet and restrictions an anonymous app sends, and offers its custom foods', async () => {
     const programInfo = JSON.stringify({ dietType: vegan, mealNumber: 6, restrictions: [treeNuts], generateFavoriteRecipesOnly: false });
     const veganLunch = { ...lunch, meal: [lunch.meal[1]] };
-    const res = await foods({ meal: JSON.stringify(veganLunch), programInfo, customFoodItems: JSON.stringify([shake]) });
+    const res = await server.call('GET', '/foods', { query: { meal: JSON.stringify(veganLunch), programInfo, customFoodItems: JSON.stringify([shake]) } });
     expect(res.statusCode).toBe(200);
     const options = res.json() as FoodOptions;
     const catalogueOptions = allOptions(options).filter((o) => !o.isCustom);
@@ -112,25 +108,20 @@ describe.each(databaseTargets())('food catalogue on $name', (target) => {
   });
 
   it("follows a registered user's stored program, not one sent along", async () => {
-    await server.app.inject({
-      method: 'POST',
-      url: '/api/program',
-      headers: { AUTH_TOKEN: user.token },
-      payload: { programInfo: { dietType: vegan, mealNumber: 6, restrictions: [], generateFavoriteRecipesOnly: false } },
-    });
+    await server.call('POST', '/program', { token: user.token, payload: { programInfo: { dietType: vegan, mealNumber: 6, restrictions: [], generateFavoriteRecipesOnly: false } } });
     const everything = JSON.stringify({ dietType: 0, mealNumber: 6, restrictions: [] });
-    const options = (await foods({ meal: JSON.stringify({ ...lunch, meal: [] }), programInfo: everything }, user.token)).json() as FoodOptions;
+    const options = (await server.call('GET', '/foods', { token: user.token, query: { meal: JSON.stringify({ ...lunch, meal: [] }), programInfo: everything } })).json() as FoodOptions;
     expect(allOptions(options).length).toBeGreaterThan(10);
     expect(allOptions(options).every((o) => foodOf(o.id).contains.length === 0)).toBe(true);
   });
 
   it('narrows the options by a filter, and places a food on every reel its letters name unless macros are separate', async () => {
-    const filtered = (await foods({ meal: JSON.stringify({ ...lunch, meal: [] }), filter: 'RICE' })).json() as FoodOptions;
+    const filtered = (await server.call('GET', '/foods', { query: { meal: JSON.stringify({ ...lunch, meal: [] }), filter: 'RICE' } })).json() as FoodOptions;
     const names = allOptions(filtered).map((o) => o.name.toLowerCase());
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n.includes('rice'))).toBe(true);
 
-    const together = (await foods({ meal: JSON.stringify({ ...lunch, meal: [] }), isSeparateMacros: false })).json() as FoodOptions;
+    const together = (await server.call('GET', '/foods', { query: { meal: JSON.stringify({ ...lunch, meal: [] }), isSeparateMacros: false } })).json() as FoodOptions;
     const twoLetters = (together.proteinOptions as MealItem[]).find((o) => o.dominant_macros.length > 1 && o.dominant_macros[1] !== 'S');
     expect(twoLetters).toBeDefined();
     const second = { C: together.carbOptions, F: together.fatOptions }[twoLetters?.dominant_macros[1] as 'C' | 'F'] as MealItem[];
@@ -154,7 +145,7 @@ describe.each(databaseTargets())('food catalogue on $name', (target) => {
     ['a program with an unknown diet', { meal: JSON.stringify(lunch), programInfo: JSON.stringify({ dietType: 9, mealNumber: 6 }) }],
     ['a food id that is not a number', { foodItem: 'chicken' }],
   ])('answers an error body to %s', async (_label, query) => {
-    const res = await foods(query);
+    const res = await server.call('GET', '/foods', { query });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ errCode: expect.any(Number), message: expect.any(String) });
   });

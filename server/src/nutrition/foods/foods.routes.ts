@@ -1,25 +1,24 @@
-import { ApiPaths, ErrorBody, FoodItem, FoodOptions, FoodsQuery } from '@dolvo/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import { ApiPaths, FoodItem, FoodOptions, FoodsQuery } from '@dolvo/contract';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { optionalSession, refusals } from '../../http/routeDocs.js';
 import { foodDetails, foodOptions } from './foods.service.js';
 
-const tags = ['catalogue'];
-
-export const foodsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: FoodsQuery }>(
+export const foodsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     ApiPaths.foods,
     {
       schema: {
-        tags,
+        tags: ['catalogue'],
         summary: "One food item's details (foodItem), or replacement options for a meal's reels (meal)",
+        security: optionalSession,
         querystring: FoodsQuery,
-        response: { 200: Type.Union([FoodItem, FoodOptions]), 400: ErrorBody, 401: ErrorBody, 404: ErrorBody },
+        response: { 200: Type.Union([FoodItem, FoodOptions]), ...refusals },
       },
     },
     async (request) => {
-      const ctx = { db: app.db, catalogue: app.catalogue };
       if (request.query.foodItem !== undefined) return foodDetails(app.catalogue, request.query.foodItem);
-      return foodOptions(ctx, request.sessionUser, request.query);
+      return foodOptions(app, request.sessionUser, request.query);
     },
   );
 };

@@ -1,12 +1,11 @@
 // What a catalogue query is asked for: the user's program and custom foods. Anonymous users send
 // them along; registered users' stored copies are read, and anything they send is ignored.
-import { CustomFoodItemInput, type CustomFoodItem, ProgramInfoInput } from '@dolvo/contract';
-import { Type } from 'typebox';
+import { type CustomFoodItem, ProgramInfoInput } from '@dolvo/contract';
 import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import type { Catalogue, DayTime } from '../catalogue/types.js';
 import { customFoodsFromRequest } from '../customFoods/customFoodItem.js';
-import { listCustomFoods } from '../customFoods/customFoodItems.service.js';
+import { listCustomFoods, readSentCustomFoods } from '../customFoods/customFoodItems.service.js';
 import { readJsonField } from '../jsonText.js';
 import { mealFrames } from '../planner/mealFrames.js';
 import { type Program, readProgram, storedProgram } from '../program/programInfo.service.js';
@@ -27,13 +26,11 @@ export async function programFor(ctx: CatalogueRequestContext, user: SessionUser
   return readProgram(ctx.catalogue, readJsonField<ProgramInfoInput>(ProgramInfoInput, programInfo, 'programInfo'));
 }
 
-const CustomFoodList = Type.Array(CustomFoodItemInput, { maxItems: 100 });
-
 /** A registered user's foods come from the server; an anonymous app sends its own along, as JSON text or the list itself. */
 export async function customFoodsFor(ctx: CatalogueRequestContext, user: SessionUser | null, sent: unknown): Promise<CustomFoodItem[]> {
   if (isRegistered(user)) return listCustomFoods(ctx.db, user.id);
   if (sent === undefined || sent === null || sent === '' || sent === 'null') return [];
-  return customFoodsFromRequest(readJsonField<CustomFoodItemInput[]>(CustomFoodList, sent, 'customFoodItems'));
+  return customFoodsFromRequest(readSentCustomFoods(sent));
 }
 
 /** Hours from midnight of a time such as "7:30AM"; undefined when it is not one. */

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createFullAccount, type TestSession } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 import { calculateGoals } from '../goals.js';
 
 const settings = {
@@ -17,16 +17,12 @@ const settings = {
 };
 
 describe.each(databaseTargets())('macro goals on $name', (target) => {
-  let server: TestServer;
+  const server = useTestServer(target);
   let user: TestSession;
   beforeAll(async () => {
-    server = await startTestServer(target);
     user = await createFullAccount(server);
   });
-  afterAll(async () => server?.close());
 
-  const put = (payload: object, token?: string) =>
-    server.app.inject({ method: 'PUT', url: '/api/macros', headers: token ? { AUTH_TOKEN: token } : {}, payload });
 
   it.each([
     // 1.2 × Mifflin–St Jeor 1780 kcal, the body's own split
@@ -35,18 +31,18 @@ describe.each(databaseTargets())('macro goals on $name', (target) => {
     ['a calorie goal with ratios', { calories: 2000, proteinRatio: 30, carbRatio: 50, fatRatio: 20 }, { caloriesGoal: 2000, proteinGramsGoal: 150, carbGramsGoal: 250, fatGramsGoal: 44 }],
     ['a calorie goal alone', { calories: 1800, proteinRatio: null, carbRatio: null, fatRatio: null }, { caloriesGoal: 1800, proteinGramsGoal: 135, carbGramsGoal: 180, fatGramsGoal: 60 }],
   ])('computes the goals from %s without a session', async (_label, body, expected) => {
-    const res = await put(body);
+    const res = await server.call('PUT', '/macros', { payload: body });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(expected);
   });
 
   it("splits a typed calorie goal by a registered user's stored body", async () => {
-    await server.app.inject({ method: 'POST', url: '/api/settings', headers: { AUTH_TOKEN: user.token }, payload: { ...settings, body_type: 3 } });
-    const res = await put({ calories: 2000, proteinRatio: null, carbRatio: null, fatRatio: null }, user.token);
+    await server.call('POST', '/settings', { token: user.token, payload: { ...settings, body_type: 3 } });
+    const res = await server.call('PUT', '/macros', { token: user.token, payload: { calories: 2000, proteinRatio: null, carbRatio: null, fatRatio: null } });
     expect(res.statusCode).toBe(200);
     // Endomorph: 35 % of the calories from fat.
     expect(res.json()).toMatchObject({ caloriesGoal: 2000, fatGramsGoal: Math.round((2000 * 0.35) / 9) });
-    expect((await put({}, user.token)).json()).toEqual(calculateGoals({ ...settings, body_type: 3 }));
+    expect((await server.call('PUT', '/macros', { token: user.token, payload: {} })).json()).toEqual(calculateGoals({ ...settings, body_type: 3 }));
   });
 
   it.each([
@@ -58,7 +54,7 @@ describe.each(databaseTargets())('macro goals on $name', (target) => {
     ['an activity level of 6', { settings: { ...settings, physical_activity_level: 6 } }],
     ['a body without a gender', { settings: { ...settings, gender: undefined } }],
   ])('answers 400 to %s', async (_label, body) => {
-    const res = await put(body);
+    const res = await server.call('PUT', '/macros', { payload: body });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ errCode: 400, message: expect.any(String) });
   });

@@ -1,5 +1,9 @@
-import type { MacroGoals, MacrosBody } from '@dolvo/contract';
+import { type MacroGoals, type MacrosBody, UserSettings } from '@dolvo/contract';
+import { Value } from 'typebox/value';
+import type { SessionUser } from '../../auth/session.js';
+import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
+import { userSettings } from '../../records/settings.service.js';
 import { type BodySettings, bodyRatios, calculateGoals, defaultRatios, goalsFromRatios, type MacroRatios, ratiosAreValid } from '../goals.js';
 
 export const lowestCalorieGoal = 800;
@@ -30,4 +34,12 @@ export function macroGoalsFor(body: MacrosBody, storedSettings: BodySettings | u
     throw ApiError.badRequest(`The calorie goal must be from ${lowestCalorieGoal} to ${highestCalorieGoal}`);
   }
   return goalsFromRatios(calories, ratios ?? (storedSettings ? bodyRatios(storedSettings, calories) : defaultRatios));
+}
+
+/** The goals for a request: a registered user who sends no body settings is answered from the stored ones. */
+export async function macroGoalsForUser(db: Db, user: SessionUser | null, body: MacrosBody): Promise<MacroGoals> {
+  const needsStored = !body.settings && user !== null && !user.isAnonymous;
+  const stored = needsStored ? (await userSettings.read(db, user.id)).settings : undefined;
+  // A record an earlier server let through (a null where a number belongs) counts as none.
+  return macroGoalsFor(body, stored !== undefined && Value.Check(UserSettings, stored) ? stored : undefined);
 }

@@ -1,8 +1,8 @@
 import type { MealPlan } from '@dolvo/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount, type TestSession } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 
 const goals = { caloriesGoal: 2400, proteinGramsGoal: 160, carbGramsGoal: 260, fatGramsGoal: 75 };
 const program = { dietType: 0, mealNumber: 5, restrictions: [], generateFavoriteRecipesOnly: false };
@@ -36,19 +36,15 @@ function serialise(meals: MealPlan['meals']) {
 }
 
 describe.each(databaseTargets())('meal plans on $name', (target) => {
-  let server: TestServer;
+  const server = useTestServer(target);
   let alice: TestSession;
   let bob: TestSession;
   beforeAll(async () => {
-    server = await startTestServer(target);
     alice = await createFullAccount(server);
     bob = await createFullAccount(server);
   });
-  afterAll(async () => server?.close());
 
-  const call = (method: 'GET' | 'POST' | 'PUT', payload?: object, token?: string) =>
-    server.app.inject({ method, url: '/api/meals', headers: token ? { AUTH_TOKEN: token } : {}, ...(payload ? { payload } : {}) });
-  const stamps = async (token: string) => (await server.app.inject({ method: 'GET', url: '/api/lastUpdated', headers: { AUTH_TOKEN: token } })).json();
+  const stamps = async (token: string) => (await server.call('GET', '/lastUpdated', { token })).json();
 
   function expectPlanShape(plan: MealPlan, mealNumber: number) {
     expect(plan.meals).toHaveLength(mealNumber);
@@ -68,7 +64,7 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
 
   describe('generation', () => {
     it('serves a caller without a session statelessly, the names, times and grades in place', async () => {
-      const res = await call('POST', { macroGoals: goals, programInfo: program });
+      const res = await server.call('POST', '/meals', { payload: { macroGoals: goals, programInfo: program } });
       expect(res.statusCode).toBe(200);
       const plan = res.json() as MealPlan;
       expectPlanShape(plan, 5);
@@ -76,34 +72,34 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
     });
 
     it("stores a registered user's plan, moves the meals stamp, and keeps it from other users", async () => {
-      const res = await call('POST', { macroGoals: goals, programInfo: { ...program, mealNumber: 6 } }, alice.token);
+      const res = await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, programInfo: { ...program, mealNumber: 6 } } });
       expect(res.statusCode).toBe(200);
       const created = res.json() as MealPlan;
       expectPlanShape(created, 6);
       expect((await stamps(alice.token)).meals).toBe(created.lastModified);
 
-      const read = await call('GET', undefined, alice.token);
+      const read = await server.call('GET', '/meals', { token: alice.token });
       expect(read.json()).toEqual(created);
-      expect((await call('GET', undefined, bob.token)).statusCode).toBe(404);
+      expect((await server.call('GET', '/meals', { token: bob.token })).statusCode).toBe(404);
     });
 
     it('serves an anonymous session statelessly and plans with the custom foods it sends', async () => {
       const anonymous = await createAnonymousSession(server);
-      const res = await call('POST', { macroGoals: goals, programInfo: program, customFoodItems: JSON.stringify([customBar]) }, anonymous.token);
+      const res = await server.call('POST', '/meals', { token: anonymous.token, payload: { macroGoals: goals, programInfo: program, customFoodItems: JSON.stringify([customBar]) } });
       expect(res.statusCode).toBe(200);
       const items = (res.json() as MealPlan).meals.flatMap((m) => m.meal);
       expect(items).toContainEqual(expect.objectContaining({ id: 42, isCustom: true, name: 'Home protein bar' }));
-      expect((await call('GET', undefined, anonymous.token)).statusCode).toBe(404);
+      expect((await server.call('GET', '/meals', { token: anonymous.token })).statusCode).toBe(404);
     });
 
     it("plans with a registered user's stored custom foods", async () => {
       const owner = await createFullAccount(server);
-      await server.app.inject({ method: 'POST', url: '/api/customFoodItems', headers: { AUTH_TOKEN: owner.token }, payload: { customFoodItems: JSON.stringify([customBar]) } });
-      const res = await call('POST', { macroGoals: goals, programInfo: program }, owner.token);
+      await server.call('POST', '/customFoodItems', { token: owner.token, payload: { customFoodItems: JSON.stringify([customBar]) } });
+      const res = await server.call('POST', '/meals', { token: owner.token, payload: { macroGoals: goals, programInfo: program } });
       const items = (res.json() as MealPlan).meals.flatMap((m) => m.meal);
       expect(items).toContainEqual(expect.objectContaining({ id: 42, isCustom: true, name: 'Home protein bar', protein: expect.any(Number) }));
       // Someone else's generation never draws on them.
-      const other = (await call('POST', { macroGoals: goals, programInfo: program }, bob.token)).json() as MealPlan;
+      const other = (await server.call('POST', '/meals', { token: bob.token, payload: { macroGoals: goals, programInfo: program } })).json() as MealPlan;
       expect(other.meals.flatMap((m) => m.meal).filter((i) => i.isCustom && i.name === 'Home protein bar')).toEqual([]);
     });
 
@@ -113,7 +109,7 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       ['an unknown diet', { dietType: 77 }, /diet/],
       ['an unknown restriction', { restrictions: [5, 999] }, /999/],
     ])('refuses %s with 605', async (_label, change, message) => {
-      const res = await call('POST', { macroGoals: goals, programInfo: { ...program, ...change } });
+      const res = await server.call('POST', '/meals', { payload: { macroGoals: goals, programInfo: { ...program, ...change } } });
       expect(res.json()).toEqual({ errCode: 605, message: expect.stringMatching(message) });
     });
   });
@@ -125,8 +121,8 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
     ];
 
     it('stores the meals as sent with their nutrition recomputed from the catalogue and graded against the goals', async () => {
-      await server.app.inject({ method: 'POST', url: '/api/customFoodItems', headers: { AUTH_TOKEN: bob.token }, payload: { customFoodItems: JSON.stringify([customBar]) } });
-      const res = await call('POST', { macroGoals: goals, mealInfos: JSON.stringify(sent) }, bob.token);
+      await server.call('POST', '/customFoodItems', { token: bob.token, payload: { customFoodItems: JSON.stringify([customBar]) } });
+      const res = await server.call('POST', '/meals', { token: bob.token, payload: { macroGoals: goals, mealInfos: JSON.stringify(sent) } });
       expect(res.statusCode).toBe(200);
       const plan = res.json() as MealPlan;
       expect(plan.meals.map((m) => [m.index, m.name, m.time])).toEqual([
@@ -139,23 +135,23 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       expect(plan.meals[1].meal[1]).toMatchObject({ id: 42, isCustom: true, protein: 40, carb: 50, fat: 16 });
       // Far too little carbohydrate for the goal: red.
       expect(plan.carb).toMatchObject({ goal: 260, range: 0, isInRange: false });
-      expect((await call('GET', undefined, bob.token)).json()).toEqual(plan);
+      expect((await server.call('GET', '/meals', { token: bob.token })).json()).toEqual(plan);
       expect((await stamps(bob.token)).meals).toBe(plan.lastModified);
     });
 
     it("accepts the stored record form, and finds only the caller's own custom foods", async () => {
       const asRecord = JSON.stringify({ lastModified: new Date().toISOString(), meals: sent });
-      const mine = await call('POST', { macroGoals: goals, mealInfos: asRecord }, bob.token);
+      const mine = await server.call('POST', '/meals', { token: bob.token, payload: { macroGoals: goals, mealInfos: asRecord } });
       expect(mine.statusCode).toBe(200);
       // Alice has no custom food 42, and what she sends along does not count for a registered user.
-      const theirs = await call('POST', { macroGoals: goals, mealInfos: asRecord, customFoodItems: JSON.stringify([customBar]) }, alice.token);
+      const theirs = await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, mealInfos: asRecord, customFoodItems: JSON.stringify([customBar]) } });
       expect(theirs.json()).toEqual({ errCode: 400, message: 'Unknown custom food item 42' });
     });
 
     it('serves an anonymous caller from the custom foods it sends', async () => {
-      const withFoods = await call('POST', { macroGoals: goals, mealInfos: JSON.stringify(sent), customFoodItems: JSON.stringify([customBar]) });
+      const withFoods = await server.call('POST', '/meals', { payload: { macroGoals: goals, mealInfos: JSON.stringify(sent), customFoodItems: JSON.stringify([customBar]) } });
       expect(withFoods.statusCode).toBe(200);
-      expect((await call('POST', { macroGoals: goals, mealInfos: JSON.stringify(sent) })).statusCode).toBe(400);
+      expect((await server.call('POST', '/meals', { payload: { macroGoals: goals, mealInfos: JSON.stringify(sent) } })).statusCode).toBe(400);
     });
 
     it.each([
@@ -170,7 +166,7 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       ['goals without protein', { macroGoals: { caloriesGoal: 2000, carbGramsGoal: 200, fatGramsGoal: 60 }, programInfo: program }],
       ['custom foods that are not a list', { macroGoals: goals, programInfo: program, customFoodItems: '{"id":1}' }],
     ])('answers 400 to %s', async (_label, body) => {
-      const res = await call('POST', body);
+      const res = await server.call('POST', '/meals', { payload: body });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ errCode: 400, message: expect.any(String) });
     });
@@ -178,16 +174,16 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
 
   describe('re-balancing', () => {
     it('keeps the items and solves the portions for new goals', async () => {
-      const created = (await call('POST', { macroGoals: goals, programInfo: { ...program, mealNumber: 4 } }, alice.token)).json() as MealPlan;
+      const created = (await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, programInfo: { ...program, mealNumber: 4 } } })).json() as MealPlan;
       const lower = { caloriesGoal: 2100, proteinGramsGoal: 140, carbGramsGoal: 230, fatGramsGoal: 65 };
-      const res = await call('PUT', { macroGoals: lower, mealInfos: JSON.stringify({ lastModified: created.lastModified, meals: JSON.parse(serialise(created.meals)) }), isForceChange: false }, alice.token);
+      const res = await server.call('PUT', '/meals', { token: alice.token, payload: { macroGoals: lower, mealInfos: JSON.stringify({ lastModified: created.lastModified, meals: JSON.parse(serialise(created.meals)) }), isForceChange: false } });
       expect(res.statusCode).toBe(200);
       const plan = res.json() as MealPlan;
       const keys = (p: MealPlan) => p.meals.map((m) => m.meal.map((i) => `${i.is_recipe}:${i.isCustom}:${i.id}`).sort());
       expect(keys(plan)).toEqual(keys(created));
       expect([plan.protein.range, plan.carb.range, plan.fat.range]).toEqual([2, 2, 2]);
       expect(plan.protein.goal).toBe(140);
-      expect((await call('GET', undefined, alice.token)).json()).toEqual(plan);
+      expect((await server.call('GET', '/meals', { token: alice.token })).json()).toEqual(plan);
     });
 
     it('refuses a change that misses the goals with 602, says "red" when a macro would be red, and applies it when forced', async () => {
@@ -196,18 +192,18 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
         { index: 0, name: 'Lunch', time: '12:30PM', meal: [{ id: chickenBreast, portions: 150 }, { id: broccoli, portions: 1 }] },
         { index: 1, name: 'Dinner', time: '7:00PM', meal: [{ id: chickenBreast, portions: 150 }] },
       ]);
-      const before = await call('GET', undefined, alice.token);
-      const refused = await call('PUT', { macroGoals: goals, mealInfos: meals }, alice.token);
+      const before = await server.call('GET', '/meals', { token: alice.token });
+      const refused = await server.call('PUT', '/meals', { token: alice.token, payload: { macroGoals: goals, mealInfos: meals } });
       expect(refused.json()).toEqual({ errCode: 602, message: expect.stringContaining('Could not update meals to stand in macro goals') });
       expect(refused.json().message).toContain('red');
-      expect((await call('GET', undefined, alice.token)).json()).toEqual(before.json());
+      expect((await server.call('GET', '/meals', { token: alice.token })).json()).toEqual(before.json());
 
-      const forced = await call('PUT', { macroGoals: goals, mealInfos: meals, isForceChange: true }, alice.token);
+      const forced = await server.call('PUT', '/meals', { token: alice.token, payload: { macroGoals: goals, mealInfos: meals, isForceChange: true } });
       expect(forced.statusCode).toBe(200);
       const plan = forced.json() as MealPlan;
       expect(plan.carb).toMatchObject({ range: 0, isInRange: false });
       expect(plan.meals.flatMap((m) => m.meal.map((i) => i.id))).toEqual([chickenBreast, broccoli, chickenBreast]);
-      expect((await call('GET', undefined, alice.token)).json()).toEqual(plan);
+      expect((await server.call('GET', '/meals', { token: alice.token })).json()).toEqual(plan);
     });
 
     it('refuses a yellow result without the word "red"', async () => {
@@ -216,7 +212,7 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
         { index: 0, name: 'Lunch', time: '12:30PM', meal: [{ id: oliveOil, portions: 2 }] },
         { index: 1, name: 'Dinner', time: '7:00PM', meal: [{ id: oliveOil, portions: 2 }] },
       ]);
-      const res = await call('PUT', { macroGoals: { caloriesGoal: 540, proteinGramsGoal: 0, carbGramsGoal: 0, fatGramsGoal: 60 }, mealInfos: meals });
+      const res = await server.call('PUT', '/meals', { payload: { macroGoals: { caloriesGoal: 540, proteinGramsGoal: 0, carbGramsGoal: 0, fatGramsGoal: 60 }, mealInfos: meals } });
       expect(res.json().errCode).toBe(602);
       expect(res.json().message).toContain('Could not update meals to stand in macro goals');
       expect(res.json().message).not.toContain('red');
@@ -226,16 +222,16 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       const meals = [{ index: 0, name: 'Lunch', time: '12:30PM', meal: [{ id: chickenBreast, portions: 100 }] }];
       // The app sends no calorie goal here (or null): the calories follow from the grams.
       const small = { caloriesGoal: null, proteinGramsGoal: 46, carbGramsGoal: 0, fatGramsGoal: 5 };
-      const res = await call('PUT', { macroGoals: small, mealInfos: JSON.stringify(meals) });
+      const res = await server.call('PUT', '/meals', { payload: { macroGoals: small, mealInfos: JSON.stringify(meals) } });
       expect(res.statusCode).toBe(200);
       expect(res.json().calories.goal).toBe(46 * 4 + 5 * 9);
       expect(res.json().meals[0].meal[0].portions).toBe(150);
 
       const withBar = [{ ...meals[0], meal: [...meals[0].meal, { id: 42, portions: 1, isCustom: true }] }];
-      const listed = await call('PUT', { macroGoals: goals, mealInfos: JSON.stringify(withBar), isForceChange: true, customFoodItems: [customBar] });
+      const listed = await server.call('PUT', '/meals', { payload: { macroGoals: goals, mealInfos: JSON.stringify(withBar), isForceChange: true, customFoodItems: [customBar] } });
       expect(listed.statusCode).toBe(200);
       expect(listed.json().meals[0].meal).toContainEqual(expect.objectContaining({ id: 42, isCustom: true }));
-      const empty = await call('PUT', { macroGoals: small, mealInfos: JSON.stringify([{ ...meals[0], meal: [] }]) });
+      const empty = await server.call('PUT', '/meals', { payload: { macroGoals: small, mealInfos: JSON.stringify([{ ...meals[0], meal: [] }]) } });
       expect(empty.json()).toEqual({ errCode: 400, message: 'mealInfos holds no meal items' });
     });
   });

@@ -12,23 +12,21 @@ import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
 import { moveStamp } from '../../records/lastUpdated.repository.js';
-import type { Catalogue } from '../catalogue/types.js';
-import { customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
+import { changeUserData } from '../../records/userDataChange.js';
+import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
 import { readJsonField } from '../jsonText.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
 import type { PlannerPool } from '../plannerPool/plannerPool.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
+import { favouriteRecipeIds } from '../recipes/recipes.service.js';
 import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
 import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
-export interface MealsContext {
-  db: Db;
-  catalogue: Catalogue;
-  /** Ids of the recipes the user marked as favourite. */
-  favouriteRecipeIds(userId: number): Promise<ReadonlySet<number>>;
+export type MealsContext = CatalogueRequestContext & {
+  /** The planner's threads. */
   planner: Pick<PlannerPool, 'generate' | 'rebalance'>;
-}
+};
 
 type PlanningMeal = PlanMeal<PlanningFood> & { index: number };
 
@@ -78,7 +76,7 @@ async function keep(
   targets: DayTargets,
 ): Promise<MealPlan> {
   if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString());
-  return ctx.db.transaction().execute(async (trx) => {
+  return changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
     const plan = planRecord(ctx, meals, targets, stamp);
     await writeMealPlanRow(trx, { user_id: user.id, plan: JSON.stringify(plan), goals: JSON.stringify(targets), last_modified: stamp });
@@ -102,7 +100,7 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
   const program = readProgram(ctx.catalogue, body.programInfo);
   const targets = targetsOf(body.macroGoals);
   const customFoods = await customFoodsFor(ctx, user, body.customFoodItems);
-  const favourites = isRegistered(user) ? await ctx.favouriteRecipeIds(user.id) : new Set<number>();
+  const favourites = isRegistered(user) ? await favouriteRecipeIds(ctx, user.id) : new Set<number>();
   const previous = isRegistered(user) ? await storedPlan(ctx.db, user.id) : undefined;
   const previousKeys = new Set(
     (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
@@ -111,6 +109,14 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
   const plan = await ctx.planner.generate({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });
   const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
   return keep(ctx, user, meals, targets);
+}
+
+/** "POST /meals": generates a plan for programInfo, or stores the meals sent as mealInfos. */
+export async function generateOrPersistMeals(ctx: MealsContext, user: SessionUser | null, body: MealsPostBody): Promise<MealPlan> {
+  if (body.programInfo && body.mealInfos) throw ApiError.badRequest('Send either programInfo (to generate) or mealInfos (to save), not both');
+  if (body.programInfo) return createMeals(ctx, user, { ...body, programInfo: body.programInfo });
+  if (body.mealInfos) return persistMeals(ctx, user, { ...body, mealInfos: body.mealInfos });
+  throw ApiError.badRequest('Send programInfo to generate meals or mealInfos to save them');
 }
 
 function readSentMeals(raw: string): SentMeal[] {

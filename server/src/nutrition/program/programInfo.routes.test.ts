@@ -1,27 +1,23 @@
 import type { IngredientRecord } from '@dolvo/contract';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount, type TestSession } from '../../../test/support/sessions.js';
-import { startTestServer, type TestServer } from '../../../test/support/testApp.js';
+import { useTestServer } from '../../../test/support/testApp.js';
 
 const program = { dietType: 4, mealNumber: 4, restrictions: [1, 7], generateFavoriteRecipesOnly: true };
 
 describe.each(databaseTargets())('program info, diet types and ingredients on $name', (target) => {
-  let server: TestServer;
+  const server = useTestServer(target);
   let alice: TestSession;
   let bob: TestSession;
   beforeAll(async () => {
-    server = await startTestServer(target);
     alice = await createFullAccount(server);
     bob = await createFullAccount(server);
   });
-  afterAll(async () => server?.close());
 
-  const call = (method: 'GET' | 'POST', url: string, payload?: object, token?: string) =>
-    server.app.inject({ method, url: `/api${url}`, headers: token ? { AUTH_TOKEN: token } : {}, ...(payload ? { payload } : {}) });
 
   it('lists the five diet types, "Eat Everything" first', async () => {
-    const res = await call('GET', '/diets');
+    const res = await server.call('GET', '/diets');
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([
       { id: 0, name: 'Eat Everything' },
@@ -33,7 +29,7 @@ describe.each(databaseTargets())('program info, diet types and ingredients on $n
   });
 
   it('lists the restriction options by allergy group priority, never the internal ingredient 40', async () => {
-    const options = (await call('GET', '/ingredients')).json() as IngredientRecord[];
+    const options = (await server.call('GET', '/ingredients')).json() as IngredientRecord[];
     expect(options.length).toBeGreaterThan(10);
     expect(options.map((o) => o.id)).not.toContain(40);
     const priorities = options.map((o) => o.allergy_group.priority_order);
@@ -42,7 +38,7 @@ describe.each(databaseTargets())('program info, diet types and ingredients on $n
   });
 
   it("stores a registered user's program with records, moves its stamp, and keeps it from other users", async () => {
-    const res = await call('POST', '/program', { programInfo: program, customFoodItems: '[]' }, alice.token);
+    const res = await server.call('POST', '/program', { token: alice.token, payload: { programInfo: program, customFoodItems: '[]' } });
     expect(res.statusCode).toBe(200);
     const saved = res.json();
     expect(saved.programInfo).toMatchObject({ mealNumber: 4, dietType: { id: 4, name: 'Vegan' }, generateFavoriteRecipesOnly: true });
@@ -50,20 +46,20 @@ describe.each(databaseTargets())('program info, diet types and ingredients on $n
       [1, 'string', 'number'],
       [7, 'string', 'number'],
     ]);
-    const stamps = (await call('GET', '/lastUpdated', undefined, alice.token)).json();
+    const stamps = (await server.call('GET', '/lastUpdated', { token: alice.token })).json();
     expect(stamps.programInfo).toBe(saved.lastModified);
-    expect((await call('GET', '/program', undefined, alice.token)).json()).toEqual(saved);
-    expect((await call('GET', '/program', undefined, bob.token)).statusCode).toBe(404);
+    expect((await server.call('GET', '/program', { token: alice.token })).json()).toEqual(saved);
+    expect((await server.call('GET', '/program', { token: bob.token })).statusCode).toBe(404);
   });
 
   it('only checks the program of an anonymous user or a caller without a session, answering the ids it sent', async () => {
     const anonymous = await createAnonymousSession(server);
     for (const token of [anonymous.token, undefined]) {
-      const res = await call('POST', '/program', { programInfo: { ...program, dietType: { id: 0 } }, customFoodItems: 'null' }, token);
+      const res = await server.call('POST', '/program', { token, payload: { programInfo: { ...program, dietType: { id: 0 } }, customFoodItems: 'null' } });
       expect(res.statusCode).toBe(200);
       expect(res.json().programInfo).toEqual({ mealNumber: 4, dietType: 0, restrictions: [1, 7], generateFavoriteRecipesOnly: true });
     }
-    expect((await call('GET', '/program', undefined, anonymous.token)).statusCode).toBe(404);
+    expect((await server.call('GET', '/program', { token: anonymous.token })).statusCode).toBe(404);
   });
 
   it.each([
@@ -72,15 +68,15 @@ describe.each(databaseTargets())('program info, diet types and ingredients on $n
     ['an unknown diet type', { dietType: 5 }],
     ['an unknown restriction', { restrictions: [1, 4000] }],
   ])('refuses %s with 605 and leaves the stored program as it was', async (_label, change) => {
-    const before = (await call('GET', '/program', undefined, alice.token)).json();
-    const res = await call('POST', '/program', { programInfo: { ...program, ...change } }, alice.token);
+    const before = (await server.call('GET', '/program', { token: alice.token })).json();
+    const res = await server.call('POST', '/program', { token: alice.token, payload: { programInfo: { ...program, ...change } } });
     expect(res.json()).toEqual({ errCode: 605, message: expect.any(String) });
     expect(res.json().message.length).toBeGreaterThan(10);
-    expect((await call('GET', '/program', undefined, alice.token)).json()).toEqual(before);
+    expect((await server.call('GET', '/program', { token: alice.token })).json()).toEqual(before);
   });
 
   it('answers 400 to a program without a meal number, and 401 to GET without a session', async () => {
-    expect((await call('POST', '/program', { programInfo: { dietType: 0 } })).json()).toMatchObject({ errCode: 400 });
-    expect((await call('GET', '/program')).json()).toMatchObject({ errCode: 601 });
+    expect((await server.call('POST', '/program', { payload: { programInfo: { dietType: 0 } } })).json()).toMatchObject({ errCode: 400 });
+    expect((await server.call('GET', '/program')).json()).toMatchObject({ errCode: 601 });
   });
 });

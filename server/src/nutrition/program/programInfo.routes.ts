@@ -1,28 +1,22 @@
-import { ApiPaths, ErrorBody, ProgramBody, ProgramInfoAnswer } from '@dolvo/contract';
-import type { FastifyPluginAsync } from 'fastify';
-import type { Static } from 'typebox';
+import { ApiPaths, ProgramBody, ProgramInfoAnswer } from '@dolvo/contract';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sessionOf } from '../../auth/session.plugin.js';
+import { optionalSession, refusals, withSession } from '../../http/routeDocs.js';
 import { getProgramInfo, saveProgramInfo } from './programInfo.service.js';
 
 const tags = ['program'];
 
-export const programInfoRoutes: FastifyPluginAsync = async (app) => {
+export const programInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     ApiPaths.program,
-    { preHandler: app.requireUser, schema: { tags, summary: "The user's program info", response: { 200: ProgramInfoAnswer, 401: ErrorBody, 404: ErrorBody } } },
-    async (request) => getProgramInfo({ db: app.db, catalogue: app.catalogue }, sessionOf(request).id),
+    { schema: { tags, summary: "The user's program info", security: withSession, response: { 200: ProgramInfoAnswer, ...refusals } }, preHandler: app.requireUser },
+    async (request) => getProgramInfo(app, sessionOf(request).id),
   );
-
-  app.post<{ Body: Static<typeof ProgramBody> }>(
+  app.post(
     ApiPaths.program,
     {
-      schema: {
-        tags,
-        summary: 'Checks the program info, and stores it for a registered user',
-        body: ProgramBody,
-        response: { 200: ProgramInfoAnswer, 400: ErrorBody, 401: ErrorBody },
-      },
+      schema: { tags, summary: 'Checks the program info, and stores it for a registered user', security: optionalSession, body: ProgramBody, response: { 200: ProgramInfoAnswer, ...refusals } },
     },
-    async (request) => saveProgramInfo({ db: app.db, catalogue: app.catalogue }, request.sessionUser, request.body.programInfo),
+    async (request) => saveProgramInfo(app, request.sessionUser, request.body.programInfo),
   );
 };

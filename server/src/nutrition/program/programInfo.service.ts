@@ -3,6 +3,7 @@ import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import { ApiError } from '../../http/ApiError.js';
 import { moveStamp } from '../../records/lastUpdated.repository.js';
+import { changeUserData } from '../../records/userDataChange.js';
 import type { Catalogue } from '../catalogue/types.js';
 import { ingredientRecord } from '../diets/diets.service.js';
 import { maxMeals, minMeals } from '../planner/mealFrames.js';
@@ -91,7 +92,7 @@ export async function saveProgramInfo(ctx: ProgramContext, user: SessionUser | n
       lastModified: new Date().toISOString(),
     };
   }
-  const lastModified = await ctx.db.transaction().execute(async (trx) => {
+  const lastModified = await changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'programInfo');
     await writeProgramInfoRow(trx, {
       user_id: user.id,

@@ -1,25 +1,24 @@
-import { ApiPaths, ErrorBody, Recipe, RecipesQuery } from '@dolvo/contract';
-import type { FastifyPluginAsync } from 'fastify';
+import { ApiPaths, Recipe, RecipesQuery } from '@dolvo/contract';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { optionalSession, refusals } from '../../http/routeDocs.js';
 import { recipeDetails, recipesForMeal } from './recipes.service.js';
 
-const tags = ['catalogue'];
-
-export const recipesRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: RecipesQuery }>(
+export const recipesRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     ApiPaths.recipes,
     {
       schema: {
-        tags,
+        tags: ['catalogue'],
         summary: 'One recipe (recipe), or the recipes that suit a meal of the program (mealIndex)',
+        security: optionalSession,
         querystring: RecipesQuery,
-        response: { 200: Type.Union([Recipe, Type.Array(Recipe)]), 400: ErrorBody, 401: ErrorBody, 404: ErrorBody },
+        response: { 200: Type.Union([Recipe, Type.Array(Recipe)]), ...refusals },
       },
     },
     async (request) => {
-      const ctx = { db: app.db, catalogue: app.catalogue };
-      if (request.query.recipe !== undefined) return recipeDetails(ctx, request.sessionUser, request.query.recipe);
-      return recipesForMeal(ctx, request.sessionUser, request.query);
+      if (request.query.recipe !== undefined) return recipeDetails(app, request.sessionUser, request.query.recipe);
+      return recipesForMeal(app, request.sessionUser, request.query);
     },
   );
 };
