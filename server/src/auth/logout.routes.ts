@@ -1,6 +1,6 @@
 import { ApiPaths, LogoutBody, OkAnswer } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { refusals, withSession } from './routeDocs.js';
+import { refusals, withSession } from '../http/routeDocs.js';
 import { endSession } from './session.service.js';
 
 export const logoutRoutes: FastifyPluginAsyncTypebox = async (app) => {

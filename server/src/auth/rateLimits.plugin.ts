@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../http/ApiError.js';
 import { isPostgresUrl } from '../db/database.js';
+import { scheduleHourlyCleanup } from '../db/hourlyCleanup.js';
 import { databaseRateLimitStore } from './databaseRateLimitStore.js';
 import { LoginLock } from './loginLock.service.js';
 import { deleteLapsedCounters } from './rateLimitCounters.repository.js';
@@ -113,13 +114,10 @@ export const rateLimitsPlugin = fp(
     app.decorate('limits', new AttemptLimits(app));
     const loginLock = new LoginLock(app.db, app.settings.rateLimits, app.log);
     app.decorate('loginLock', loginLock);
-    const purge = async () => {
+    scheduleHourlyCleanup(app, 'old limit counts', async () => {
       await loginLock.purge();
       if (shared) await deleteLapsedCounters(app.db);
-    };
-    const timer = setInterval(() => void purge().catch((err: unknown) => app.log.warn({ err }, 'old limit counts could not be purged')), 60 * 60 * 1000);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    });
     // Every write that carries a session counts against it, so one token cannot fill the database.
     app.addHook('preHandler', async (request) => {
       if (request.sessionUser && writeMethods.has(request.method)) await app.limits.countWrite(request, request.sessionUser.sessionId);

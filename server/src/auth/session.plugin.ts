@@ -1,6 +1,7 @@
 import { ErrorCodes, StandardHeaders } from '@dolvo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { scheduleHourlyCleanup } from '../db/hourlyCleanup.js';
 import { ApiError } from '../http/ApiError.js';
 import type { SessionUser } from './session.js';
 import { deleteEndedSessions, findLiveSession } from './sessions.repository.js';
@@ -58,12 +59,8 @@ export const sessionPlugin = fp(
       request.sessionUser = user;
     });
 
-    // Ended sessions are of no use to anyone; they go once an hour, so the table holds live ones only.
-    const purge = () =>
-      deleteEndedSessions(app.db, app.settings.sessions).catch((err: unknown) => app.log.warn({ err }, 'ended sessions could not be purged'));
-    const timer = setInterval(() => void purge(), 60 * 60 * 1000);
-    timer.unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    // Ended sessions are of no use to anyone; they go, so the table holds live ones only.
+    scheduleHourlyCleanup(app, 'ended sessions', () => deleteEndedSessions(app.db, app.settings.sessions));
   },
   { name: 'dolvo-session' },
 );
