@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../../http/ApiError.js';
+import { cataloguePlanningFoods } from '../meals/planningFoods.js';
 import { PlannerBusy, PlannerPool } from './plannerPool.js';
 
 declare module 'fastify' {
@@ -17,7 +18,11 @@ function shedWhenBusy(error: unknown): never {
 /** The planner's threads, sized by the settings, closed with the server; a full queue answers 503 with Retry-After. */
 export const plannerPoolPlugin = fp(
   async (app: FastifyInstance) => {
-    const pool = new PlannerPool({ threads: app.settings.plannerThreads, maxQueue: app.settings.http.maxPlannerQueue });
+    const pool = new PlannerPool({
+      threads: app.settings.plannerThreads,
+      maxQueue: app.settings.http.maxPlannerQueue,
+      sharedFoods: cataloguePlanningFoods(app.catalogue),
+    });
     app.decorate('planner', {
       generate: (request) => pool.generate(request).catch(shedWhenBusy),
       rebalance: (request) => pool.rebalance(request).catch(shedWhenBusy),

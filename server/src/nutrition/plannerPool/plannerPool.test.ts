@@ -1,6 +1,7 @@
+import type { CustomFoodItem } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue.js';
-import { planningCandidates } from '../meals/planningFoods.js';
+import { cataloguePlanningFoods, planningCandidates } from '../meals/planningFoods.js';
 import { generatePlan, rebalancePlan } from '../planner/planner.js';
 import { loadSettings } from '../../settings.js';
 import { PlannerPool } from './plannerPool.js';
@@ -16,10 +17,26 @@ const generation = {
 
 describe('planner pool', () => {
   const catalogue = loadCatalogue();
-  const candidates = planningCandidates(catalogue, { dietTypeId: 0, restrictionIds: [] }, [], new Set());
+  // A user's own food and a favourite recipe beside the catalogue's foods the threads already hold.
+  const ownBar: CustomFoodItem = {
+    id: 42,
+    isCustom: true,
+    name: 'Home protein bar',
+    imageUrl: null,
+    protein: 20,
+    carb: 25,
+    fat: 8,
+    baseUom: { id: 1, name: 'gr', baseAmount: 1 },
+    defaultServing: { amount: 60, uom: { id: 1, name: 'gr' } },
+    dayTime: ['B', 'L', 'D', 'N'],
+    dominantMacros: 'P',
+    dateAdded: '2026-01-01T00:00:00.000Z',
+    lastUpdated: '2026-01-01T00:00:00.000Z',
+  };
+  const candidates = planningCandidates(catalogue, { dietTypeId: 0, restrictionIds: [] }, [ownBar], new Set([catalogue.recipes[0].id]));
   let pool: PlannerPool;
   beforeAll(() => {
-    pool = new PlannerPool({ threads: 2, maxQueue: 16 });
+    pool = new PlannerPool({ threads: 2, maxQueue: 16, sharedFoods: cataloguePlanningFoods(catalogue) });
   });
   afterAll(async () => pool?.close());
 
@@ -28,6 +45,7 @@ describe('planner pool', () => {
     const request = { targets, mealCount: 5, candidates, seed: 7, timeBudgetMs: 60_000 };
     const pooled = await pool.generate(request);
     const direct = generatePlan(request);
+    expect(candidates.some((c) => c.kind === 'custom') && candidates.some((c) => c.favourite)).toBe(true);
     const shape = (plan: typeof direct) => plan.meals.map((m) => m.items.map((i) => [i.food.key, i.portions]));
     expect(shape(pooled)).toEqual(shape(direct));
     expect(pooled.meals[0].items[0].food).toBe(candidates.find((c) => c.key === pooled.meals[0].items[0].food.key));

@@ -1,13 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import { Piscina } from 'piscina';
 import type { GenerateRequest, PlanResult, RebalanceRequest } from '../planner/planner.js';
-import type { KeyedPlan, PlannerTask } from './planner.worker.js';
+import type { KeyedPlan, PlannerTask, SentFood } from './planner.worker.js';
 import type { PlannerFood } from '../planner/types.js';
 
 export interface PlannerPoolOptions {
   threads: number;
   /** Plans waiting for a thread; one more is refused with `PlannerBusy`. */
   maxQueue: number;
+  /**
+   * Foods every thread holds from its start (the catalogue's, as planner foods), so requests send
+   * only their keys; anything else (a user's own foods) travels whole.
+   */
+  sharedFoods?: readonly PlannerFood[];
 }
 
 /** The planner's queue is full: the caller should come back shortly. */
@@ -17,7 +22,7 @@ export class PlannerBusy extends Error {}
 const fromSource = import.meta.url.endsWith('.ts');
 const workerFile = fileURLToPath(new URL(fromSource ? './planner.worker.ts' : './planner.worker.js', import.meta.url));
 
-/** What goes to a thread: the planner's own fields, without the caller's records behind each food. */
+/** The planner's own fields of a food, without the caller's records behind it. */
 function bare(food: PlannerFood): PlannerFood {
   const { key, kind, id, name, slots, dayTimes, per, step, min, max, typical, favourite } = food;
   return { key, kind, id, name, slots, dayTimes, per, step, min, max, typical, ...(favourite === undefined ? {} : { favourite }) };
@@ -25,35 +30,47 @@ function bare(food: PlannerFood): PlannerFood {
 
 /**
  * The meal planner on a pool of worker threads, so a long plan never holds up other requests. The
- * foods stay on this side: threads get their planning fields and answer keys, which are mapped back.
+ * foods stay on this side: threads get keys (or planning fields) and answer keys, which are mapped
+ * back to the caller's own food objects.
  */
 export class PlannerPool {
   private readonly pool: Piscina<PlannerTask, KeyedPlan>;
+  private readonly shared: ReadonlySet<string>;
 
   constructor(options: PlannerPoolOptions) {
+    const shared = (options.sharedFoods ?? []).filter((food) => food.kind !== 'custom').map((food) => ({ ...bare(food), favourite: false }));
+    this.shared = new Set(shared.map((food) => food.key));
     this.pool = new Piscina({
       filename: workerFile,
       minThreads: options.threads,
       maxThreads: options.threads,
       maxQueue: options.maxQueue,
       idleTimeout: 60_000,
+      workerData: shared,
       ...(fromSource ? { execArgv: ['--import', 'tsx'] } : {}),
     });
   }
 
   async generate<F extends PlannerFood>(request: GenerateRequest<F>): Promise<PlanResult<F>> {
-    const byKey = new Map(request.candidates.map((food) => [food.key, food]));
-    return this.run({ kind: 'generate', request: { ...request, candidates: request.candidates.map(bare) } }, byKey);
+    const { candidates, ...rest } = request;
+    const byKey = new Map(candidates.map((food) => [food.key, food]));
+    const favouriteKeys = candidates.filter((food) => food.favourite && this.shared.has(food.key)).map((food) => food.key);
+    return this.run({ kind: 'generate', request: rest, candidates: candidates.map((food) => this.sent(food)), favouriteKeys }, byKey);
   }
 
   async rebalance<F extends PlannerFood>(request: RebalanceRequest<F>): Promise<PlanResult<F>> {
-    const byKey = new Map(request.meals.flatMap((meal) => meal.items.map((item) => [item.food.key, item.food] as const)));
-    const meals = request.meals.map((meal) => ({ frame: meal.frame, items: meal.items.map((item) => ({ food: bare(item.food), portions: item.portions })) }));
-    return this.run({ kind: 'rebalance', request: { ...request, meals } }, byKey);
+    const { meals, ...rest } = request;
+    const byKey = new Map(meals.flatMap((meal) => meal.items.map((item) => [item.food.key, item.food] as const)));
+    const sentMeals = meals.map((meal) => ({ frame: meal.frame, items: meal.items.map((item) => ({ food: this.sent(item.food), portions: item.portions })) }));
+    return this.run({ kind: 'rebalance', request: rest, meals: sentMeals }, byKey);
   }
 
   close(): Promise<void> {
     return this.pool.close({ force: true });
+  }
+
+  private sent(food: PlannerFood): SentFood {
+    return food.kind !== 'custom' && this.shared.has(food.key) ? food.key : bare(food);
   }
 
   private async run<F extends PlannerFood>(task: PlannerTask, byKey: ReadonlyMap<string, F>): Promise<PlanResult<F>> {
