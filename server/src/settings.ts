@@ -61,7 +61,7 @@ export interface HttpSettings {
   idleTimeoutMs: number;
   /** Open connections one client address may hold at once. */
   maxConnectionsPerClient: number;
-  /** Event-loop delay past which new requests are answered 503. */
+  /** Event-loop delay past which new requests are answered 503; 0 never sheds. */
   maxEventLoopDelayMs: number;
   /** Plans waiting for a planner thread past which new ones are answered 503. */
   maxPlannerQueue: number;
@@ -188,7 +188,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       keepAliveTimeoutMs: parseCount('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
       idleTimeoutMs: parseCount('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 60_000),
       maxConnectionsPerClient: parseCount('MAX_CONNECTIONS_PER_CLIENT', env.MAX_CONNECTIONS_PER_CLIENT, 256),
-      maxEventLoopDelayMs: parseCount('MAX_EVENT_LOOP_DELAY_MS', env.MAX_EVENT_LOOP_DELAY_MS, 1_000),
+      maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : parseCount('MAX_EVENT_LOOP_DELAY_MS', env.MAX_EVENT_LOOP_DELAY_MS, 1_000),
       maxPlannerQueue: parseCount('MAX_PLANNER_QUEUE', env.MAX_PLANNER_QUEUE, 256),
     },
     plannerThreads: parseCount('PLANNER_THREADS', env.PLANNER_THREADS, os.availableParallelism()),

@@ -26,7 +26,7 @@ describe('connection limits', () => {
         keepAliveTimeoutMs: 500,
         idleTimeoutMs: 1000,
         maxConnectionsPerClient: 4,
-        maxEventLoopDelayMs: 1000,
+        maxEventLoopDelayMs: 0,
         maxPlannerQueue: 64,
       },
     });

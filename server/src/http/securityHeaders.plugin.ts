@@ -1,6 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import helmet from 'helmet';
 
 const year = 365 * 24 * 60 * 60;
 
@@ -12,7 +12,8 @@ const year = 365 * 24 * 60 * 60;
  */
 export const securityHeadersPlugin = fp(
   async (app: FastifyInstance) => {
-    await app.register(fastifyHelmet, {
+    // Built once and applied to every answer (the Fastify wrapper rebuilds it on each request).
+    const setHeaders = helmet({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -36,6 +37,9 @@ export const securityHeadersPlugin = fp(
       crossOriginResourcePolicy: { policy: 'cross-origin' },
       // Set below, only where the answer itself came over https.
       strictTransportSecurity: false,
+    });
+    app.addHook('onRequest', (request, reply, done) => {
+      setHeaders(request.raw, reply.raw, (error?: unknown) => done(error instanceof Error ? error : undefined));
     });
 
     app.addHook('onSend', async (request, reply) => {

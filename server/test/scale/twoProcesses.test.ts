@@ -61,6 +61,8 @@ describe.skipIf(!postgres)('two server processes on one PostgreSQL database', ()
       RATE_LIMIT_AUTH_PER_CLIENT: '12',
       RATE_LIMIT_LOGIN_PER_ACCOUNT: '2',
       PLANNER_THREADS: '1',
+      // The suites around load the machine; shedding has its own test.
+      MAX_EVENT_LOOP_DELAY_MS: '0',
     };
     [one, two] = await Promise.all([startProcess(env), startProcess(env)]);
   }, 60_000);

@@ -40,7 +40,7 @@ export async function startTestServer(target: DatabaseTarget, overrides: Partial
     // Every suite has its own server; one planner thread each is plenty.
     plannerThreads: 1,
     // Suites run side by side and load the machine; only the test about shedding load asks for it.
-    http: { ...base.http, maxEventLoopDelayMs: 60_000 },
+    http: { ...base.http, maxEventLoopDelayMs: 0 },
     ...overrides,
   };
   const app = await buildApp(settings, { ...deps, db: database.db });

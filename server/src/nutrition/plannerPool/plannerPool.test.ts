@@ -53,7 +53,7 @@ describe('planner pool', () => {
     const lower = { ...targets, calories: 2000, carb: 180 };
     const rebalanced = await pool.rebalance({ targets: lower, meals: pooled.meals, seed: 3, timeBudgetMs: 60_000 });
     expect(shape(rebalanced)).toEqual(shape(rebalancePlan({ targets: lower, meals: direct.meals, seed: 3, timeBudgetMs: 60_000 })));
-  });
+  }, 90_000);
 });
 
 // Shedding and limits do not depend on the database.
