@@ -35,4 +35,17 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the HTTP adapter from platform/.' }, { name: 'localStorage', message: 'Use localStorageService.' }],
     },
   },
+  {
+    // A double cast silences the compiler exactly where it should speak: type the value instead.
+    files: ['client/src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "TSAsExpression > TSAsExpression.expression[typeAnnotation.type='TSUnknownKeyword']",
+          message: 'No `as unknown as`: give the value its type (a typed fixture, a guard, a Pick<> of the real service).',
+        },
+      ],
+    },
+  },
 );

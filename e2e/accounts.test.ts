@@ -1,21 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { resetLinkFor } from './support/mail';
 import { startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { screen, screens } from './support/screens';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
-function screen(page: Page, state: string) {
-  return page.locator(`[data-screen="${state}"]`);
-}
-
 async function openLoginFromIntro(app: AppPage) {
-  await screen(app.page, 'intro.introScreen').waitFor({ state: 'visible' });
+  await screen(app.page, screens.introScreen).waitFor({ state: 'visible' });
   await app.page.getByText('LOG IN WITH EXISTING ACCOUNT').click();
-  await screen(app.page, 'loginNavView.login').waitFor({ state: 'visible' });
+  await screen(app.page, screens.login).waitFor({ state: 'visible' });
 }
 
 function posted(app: AppPage, resource: string) {
@@ -48,7 +44,7 @@ describe('account screens', () => {
   it('goes from the intro to login, refuses a wrong password with its message, and "Back" returns to the intro', async () => {
     const app = await session.openApp(viewports.phone);
     await openLoginFromIntro(app);
-    const login = screen(app.page, 'loginNavView.login');
+    const login = screen(app.page, screens.login);
     await app.page.screenshot({ path: path.join(screenshots, 'login-phone.png') });
 
     const logIn = login.getByRole('button', { name: 'Log In', exact: true });
@@ -67,13 +63,13 @@ describe('account screens', () => {
     expect(app.logs.some((line) => line.includes('wrong99'))).toBe(false);
 
     await login.getByRole('button', { name: 'Back' }).click();
-    await screen(app.page, 'intro.introScreen').waitFor({ state: 'visible' });
+    await screen(app.page, screens.introScreen).waitFor({ state: 'visible' });
 
     // The kept login screen, with the right password this time: the account has no settings yet, so the wizard opens.
     await openLoginFromIntro(app);
     await login.getByLabel('Password').fill('abc12345');
     await logIn.click();
-    await screen(app.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
+    await screen(app.page, screens.buildMealsWizard).waitFor({ state: 'visible' });
     expect(posted(app, '/authentication')).toHaveLength(1);
     const stored = JSON.parse((await app.page.evaluate(() => window.localStorage.getItem('AUTH_TOKEN'))) ?? 'null') as { type: number; isAnonymous: boolean } | null;
     expect(stored).toMatchObject({ type: 1, isAnonymous: false });
@@ -83,7 +79,7 @@ describe('account screens', () => {
     const app = await session.openApp(viewports.tablet);
     await openLoginFromIntro(app);
     await app.page.getByText('Forgot?').click();
-    const reset = screen(app.page, 'loginNavView.resetPassword');
+    const reset = screen(app.page, screens.resetPassword);
     await reset.waitFor({ state: 'visible' });
     const send = reset.getByRole('button', { name: 'Send Email' });
     expect(await send.isDisabled()).toBe(true);
@@ -95,12 +91,12 @@ describe('account screens', () => {
     const requests = posted(app, '/resetPassword');
     expect(requests.map((request) => request.postDataJSON())).toEqual([{ email: 'robin@example.test' }]);
     expect((await requests[0]?.response())?.status()).toBe(200);
-    await screen(app.page, 'loginNavView.login').waitFor({ state: 'visible' });
+    await screen(app.page, screens.login).waitFor({ state: 'visible' });
 
     // The mailed link opens the app on the login screen, which logs in with the link's one-time code at once.
     const linked = await session.openApp(viewports.phone);
     await linked.page.goto(resetLinkFor(session, 'robin@example.test'));
-    await screen(linked.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
+    await screen(linked.page, screens.buildMealsWizard).waitFor({ state: 'visible' });
     const logins = posted(linked, '/login');
     expect(logins).toHaveLength(1);
     expect(logins[0]?.postDataJSON()).toMatchObject({ userName: 'e2eRobin' });
@@ -118,7 +114,7 @@ describe('account screens', () => {
     await app.page.reload();
     await openLoginFromIntro(app);
     await app.page.getByText('Create', { exact: true }).click();
-    const signup = screen(app.page, 'loginNavView.signup');
+    const signup = screen(app.page, screens.signup);
     await signup.waitFor({ state: 'visible' });
 
     // A taken name is refused by the server check as soon as the field is left.
@@ -136,7 +132,7 @@ describe('account screens', () => {
     await expect.poll(() => signUp.isDisabled()).toBe(false);
     await signUp.click();
 
-    await screen(app.page, 'intro.buildMealsWizard').waitFor({ state: 'visible' });
+    await screen(app.page, screens.buildMealsWizard).waitFor({ state: 'visible' });
     const signups = posted(app, '/signup');
     expect(signups).toHaveLength(1);
     expect(signups[0]?.postDataJSON()).toMatchObject({ params: { name: 'e2eSasha', email: 'sasha@example.test', password: 'sasha1234' } });

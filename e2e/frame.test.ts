@@ -12,13 +12,13 @@ import {
   menuEntry,
   openMenu,
   readStore,
-  screen,
   serverPlan,
   shownPlan,
   type StoredPlan,
 } from './support/frame';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
 import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { screen, screens } from './support/screens';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
@@ -99,7 +99,7 @@ describe('a new user in the main frame', () => {
 
     it('signs up from the side menu and keeps the same plan, on screen and on the server', async () => {
       await chooseFromMenu(page, 'Create an account');
-      const signup = screen(page, 'loginNavView.signup');
+      const signup = screen(page, screens.signup);
       await untilShown(page, signup);
       await signup.getByLabel('Username').fill(userName);
       await signup.getByLabel('New Password').fill(password);
@@ -111,7 +111,7 @@ describe('a new user in the main frame', () => {
       await signUp.click();
 
       // An anonymous user goes back to where the signup was asked for.
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       await untilHidden(page, signup);
       const token = await readStore<{ token: string; isAnonymous: boolean }>(page, 'AUTH_TOKEN');
       expect(token?.isAnonymous).toBe(false);
@@ -138,15 +138,15 @@ describe('a new user in the main frame', () => {
 
     it('goes back one screen on the browser\'s and the device\'s back, and never leaves my meals by the device\'s', async () => {
       await chooseFromMenu(page, 'Options');
-      await untilShown(page, screen(page, 'main.settings'));
+      await untilShown(page, screen(page, screens.settings));
       await page.goBack();
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       expect(new URL(page.url()).pathname).toBe('/main/meals');
 
       await chooseFromMenu(page, 'More');
-      await untilShown(page, screen(page, 'main.feedback'));
+      await untilShown(page, screen(page, screens.feedback));
       await pressDeviceBack(page);
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       expect(new URL(page.url()).pathname).toBe('/main/meals');
 
       if (size === 'phone') {
@@ -164,7 +164,7 @@ describe('a new user in the main frame', () => {
       await untilTrue(page, async () => app.logs.some((line) => /changing from state\s+main\.meals\s+false/.test(line)), 'the back rule ran');
       await settle(page, 500);
       expect(page.url()).toBe(before);
-      expect(await screen(page, 'main.meals').isVisible()).toBe(true);
+      expect(await screen(page, screens.meals).isVisible()).toBe(true);
     });
 
     it('logs out from the side menu after its confirm, back to the intro with the session gone', async () => {
@@ -177,13 +177,13 @@ describe('a new user in the main frame', () => {
       // Cancel keeps everything as it was.
       await confirm.getByRole('button', { name: 'Cancel' }).click();
       await untilHidden(page, confirm);
-      expect(await screen(page, 'main.meals').isVisible()).toBe(true);
+      expect(await screen(page, screens.meals).isVisible()).toBe(true);
       expect(await readStore(page, 'AUTH_TOKEN')).not.toBeNull();
 
       await chooseFromMenu(page, 'Log Out');
       await untilShown(page, confirm);
       await confirm.getByRole('button', { name: 'OK' }).click();
-      await untilShown(page, screen(page, 'intro.introScreen'));
+      await untilShown(page, screen(page, screens.introScreen));
       expect(new URL(page.url()).pathname).toBe('/intoNav/introScreen');
       const kept = await page.evaluate(() => ({
         token: window.localStorage.getItem('AUTH_TOKEN'),
@@ -197,20 +197,20 @@ describe('a new user in the main frame', () => {
       // The intro screen is where the device's back button closes the app; a browser tab stays on it.
       app.logs.length = 0;
       await pressDeviceBack(page);
-      await untilTrue(page, async () => app.logs.some((line) => line.includes('changing from state') && line.includes('intro.introScreen')), 'the back rule ran');
+      await untilTrue(page, async () => app.logs.some((line) => line.includes('changing from state') && line.includes(screens.introScreen)), 'the back rule ran');
       await settle(page, 500);
       expect(new URL(page.url()).pathname).toBe('/intoNav/introScreen');
     });
 
     it('logs in with the new account and gets the same plan back', async () => {
       await page.getByText('LOG IN WITH EXISTING ACCOUNT').click();
-      const login = screen(page, 'loginNavView.login');
+      const login = screen(page, screens.login);
       await untilShown(page, login);
       await settle(page, 300);
       await shoot('login');
 
       await login.getByText('Forgot?').click();
-      const reset = screen(page, 'loginNavView.resetPassword');
+      const reset = screen(page, screens.resetPassword);
       await untilShown(page, reset);
       await reset.getByLabel('email').fill(email);
       await settle(page, 300);
@@ -224,8 +224,8 @@ describe('a new user in the main frame', () => {
       await untilTrue(page, async () => !(await logIn.isDisabled()), 'Log In enabled');
       await logIn.click();
 
-      await untilShown(page, screen(page, 'main.meals'));
-      await untilShown(page, screen(page, 'main.meals').locator('.meal-card').first());
+      await untilShown(page, screen(page, screens.meals));
+      await untilShown(page, screen(page, screens.meals).locator('.meal-card').first());
       expect(await readStore(page, 'AUTH_TOKEN')).toMatchObject({ isAnonymous: false });
       expect(identity(await readStore<StoredPlan>(page, 'MEALS'))).toEqual(plan);
       expect(await shownPlan(page)).toEqual(shown);

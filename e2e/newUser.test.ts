@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilShown } from './support/appClock';
 import { buildFirstPlan } from './support/buildFirstPlan';
 import { startSession, viewports, type E2eSession } from './support/session';
+import { screen, screens } from './support/screens';
 
 // Kept outside the repository: a person looks at them after the run.
 const shots = path.join(os.tmpdir(), 'dolvo-e2e-screens');
@@ -65,7 +66,7 @@ describe('a new user builds a plan', () => {
         }
       },
     });
-    const meals = page.locator('[data-screen="main.meals"]');
+    const meals = screen(page, screens.meals);
 
     const plan = await storedPlan(page);
     expect(plan?.meals).toHaveLength(6);

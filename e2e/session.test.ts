@@ -2,7 +2,8 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan } from './support/buildFirstPlan';
-import { chooseFromMenu, closeTips, identity, readStore, screen, serverPlan, shownPlan, type StoredPlan } from './support/frame';
+import { chooseFromMenu, closeTips, identity, readStore, serverPlan, shownPlan, type StoredPlan } from './support/frame';
+import { screen, screens } from './support/screens';
 import { resetLinkFor } from './support/mail';
 import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
 
@@ -34,7 +35,7 @@ async function openOnClock(session: E2eSession): Promise<AppPage> {
 }
 
 async function fillSignup(page: Page, values: { userName: string; password: string; email: string }): Promise<void> {
-  const signup = screen(page, 'loginNavView.signup');
+  const signup = screen(page, screens.signup);
   await untilShown(page, signup);
   await signup.getByLabel('Username').fill(values.userName);
   await signup.getByLabel('New Password').fill(values.password);
@@ -46,7 +47,7 @@ async function fillSignup(page: Page, values: { userName: string; password: stri
 }
 
 async function logIn(page: Page, userName: string, password: string): Promise<void> {
-  const login = screen(page, 'loginNavView.login');
+  const login = screen(page, screens.login);
   await untilShown(page, login);
   await login.getByLabel('Username').fill(userName);
   await login.getByLabel('Password').fill(password);
@@ -70,7 +71,7 @@ async function logOut(page: Page): Promise<void> {
   const confirm = page.locator('ion-alert', { hasText: 'Are you sure you want to logout?' });
   await untilShown(page, confirm);
   await confirm.getByRole('button', { name: 'OK' }).click();
-  await untilShown(page, screen(page, 'intro.introScreen'));
+  await untilShown(page, screen(page, screens.introScreen));
 }
 
 const tokenOf = async (page: Page) => (await readStore<{ token: string }>(page, 'AUTH_TOKEN'))?.token ?? '';
@@ -106,7 +107,7 @@ describe('the session on a flaky server and a shared device', () => {
       await failRequests(page, failing);
       await chooseFromMenu(page, 'Create an account');
       await fillSignup(page, user);
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       await untilTrue(page, async () => failing[0].left === 0, 'the upload refused once');
       await untilShown(page, page.getByText('will be saved to your account as soon as the server can be reached'));
       expect((await serverPlan(session, await tokenOf(page))).status).not.toBe(200);
@@ -115,7 +116,7 @@ describe('the session on a flaky server and a shared device', () => {
       // The app is opened again once the server is well: the owed upload goes out.
       await page.unroute('**/api/**');
       await page.reload();
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       let stored: Awaited<ReturnType<typeof serverPlan>> | undefined;
       await untilTrue(
         page,
@@ -145,7 +146,7 @@ describe('the session on a flaky server and a shared device', () => {
       const replaced = identity((await answer.json()) as StoredPlan);
 
       await page.reload();
-      await untilShown(page, screen(page, 'main.meals'));
+      await untilShown(page, screen(page, screens.meals));
       await untilTrue(page, async () => (await shownPlan(page)).length === 4, 'four meal cards');
       expect(identity(await readStore<StoredPlan>(page, 'MEALS'))).toEqual(replaced);
       plan = replaced;
@@ -155,12 +156,12 @@ describe('the session on a flaky server and a shared device', () => {
       await logOut(page);
       await page.getByText('LOG IN WITH EXISTING ACCOUNT').click();
       await logIn(page, user.userName, user.password);
-      await untilShown(page, screen(page, 'main.meals').locator('.meal-card').first());
+      await untilShown(page, screen(page, screens.meals).locator('.meal-card').first());
       expect(identity(await readStore<StoredPlan>(page, 'MEALS'))).toEqual(plan);
 
       await logOut(page);
       await page.getByText('LOG IN WITH EXISTING ACCOUNT').click();
-      const login = screen(page, 'loginNavView.login');
+      const login = screen(page, screens.login);
       await untilShown(page, login);
       expect(await login.getByLabel('Username').inputValue()).toBe('');
       expect(await login.getByLabel('Password').inputValue()).toBe('');
@@ -168,9 +169,9 @@ describe('the session on a flaky server and a shared device', () => {
     });
 
     it('forgets the way back once the history is cleared: after a reset request and after a signup', async () => {
-      const login = screen(page, 'loginNavView.login');
+      const login = screen(page, screens.login);
       await login.getByText('Forgot?').click();
-      const reset = screen(page, 'loginNavView.resetPassword');
+      const reset = screen(page, screens.resetPassword);
       await untilShown(page, reset);
       await reset.getByLabel('email').fill(user.email);
       await reset.getByRole('button', { name: 'Send Email' }).click();
@@ -184,13 +185,13 @@ describe('the session on a flaky server and a shared device', () => {
       // A second account made on the same device leads to the wizard, which the back button does not leave for the signup.
       await login.getByText('Create').click();
       await fillSignup(page, { userName: 'e2eQuinnToo', password: 'second plan 2', email: 'quinn.too@example.test' });
-      const wizard = screen(page, 'intro.buildMealsWizard');
+      const wizard = screen(page, screens.buildMealsWizard);
       await untilShown(page, wizard);
-      await untilHidden(page, screen(page, 'loginNavView.signup'));
+      await untilHidden(page, screen(page, screens.signup));
       await pressDeviceBack(page);
       await settle(page, 800);
       expect(await wizard.isVisible()).toBe(true);
-      expect(await screen(page, 'loginNavView.signup').isVisible()).toBe(false);
+      expect(await screen(page, screens.signup).isVisible()).toBe(false);
     });
   });
 
@@ -214,14 +215,14 @@ describe('the session on a flaky server and a shared device', () => {
     const question = page.locator('ion-alert', { hasText: 'Keep it on this account' });
     await untilShown(page, question);
     await question.getByRole('button', { name: "Use Account's" }).click();
-    await untilShown(page, screen(page, 'main.meals').locator('.meal-card').first());
+    await untilShown(page, screen(page, screens.meals).locator('.meal-card').first());
     await untilTrue(page, async () => (await shownPlan(page)).length === 4, "the account's four meals");
     expect(identity(await readStore<StoredPlan>(page, 'MEALS'))).toEqual(plan);
     expect(identity((await serverPlan(session, await tokenOf(page))).plan)).toEqual(plan);
 
     // And still after a restart.
     await page.reload();
-    await untilShown(page, screen(page, 'main.meals').locator('.meal-card').first());
+    await untilShown(page, screen(page, screens.meals).locator('.meal-card').first());
     expect((await shownPlan(page)).length).toBe(4);
   });
 
@@ -236,6 +237,6 @@ describe('the session on a flaky server and a shared device', () => {
     const explained = page.locator('ion-alert', { hasText: 'too difficult for our engineers' });
     await untilShown(page, explained);
     await explained.getByRole('button').first().click();
-    await untilShown(page, screen(page, 'intro.buildMealsWizard'));
+    await untilShown(page, screen(page, screens.buildMealsWizard));
   });
 });

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { screen, screens } from './support/screens';
 
 const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
 async function onIntroScreen({ page }: AppPage) {
-  await page.locator('[data-screen="intro.introScreen"]').waitFor({ state: 'visible' });
+  await screen(page, screens.introScreen).waitFor({ state: 'visible' });
 }
 
 function probed({ requests }: AppPage) {
@@ -60,7 +61,7 @@ describe('first start of the app', () => {
     await app.page.screenshot({ path: path.join(screenshots, 'intro-tablet.png') });
 
     await app.page.getByText('START YOUR MEAL PLAN').click();
-    await app.page.locator('[data-screen="intro.buildMealsWizard"]').waitFor({ state: 'visible' });
+    await screen(app.page, screens.buildMealsWizard).waitFor({ state: 'visible' });
     expect(new URL(app.page.url()).pathname).toBe('/intoNav/buildMeals');
     await app.page.screenshot({ path: path.join(screenshots, 'wizard-tablet.png') });
   });
@@ -70,7 +71,7 @@ describe('first start of the app', () => {
     await onIntroScreen(app);
 
     await app.page.goto('/login?userName=ann%40example.com&password=one-time-42');
-    await app.page.locator('[data-screen="loginNavView.login"]').waitFor({ state: 'visible' });
+    await screen(app.page, screens.login).waitFor({ state: 'visible' });
     const loginAddress = new URL(app.page.url());
     expect([loginAddress.pathname, loginAddress.searchParams.get('userName')]).toEqual(['/l/login', 'ann@example.com']);
     expect(app.page.url()).not.toContain('one-time-42');

@@ -1,12 +1,11 @@
+import { dialogPages } from './app/dialogPages';
 import { IonicVue } from '@ionic/vue';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { createAppRouter } from './app/screenMap';
 import { createRouterNavigation } from './app/routerNavigation';
 import { startUp } from './app/startUp';
-import { platformKey } from './app/usePlatform';
-import { navigationKey } from './app/useNavigation';
-import { servicesKey } from './app/useServices';
+import { provideAppContext } from './app/useScreenContext';
 import { createPlatform } from './platform/createPlatform';
 import { createServices, type Navigation } from './services';
 import { readBuildSettings } from './services/buildSettings';
@@ -27,6 +26,7 @@ async function boot(): Promise<void> {
 
   let navigation: Navigation | undefined;
   const services = createServices({
+    dialogPages,
     platform,
     settings: readBuildSettings(),
     navigation: () => {
@@ -48,9 +48,7 @@ async function boot(): Promise<void> {
   });
 
   const app = createApp(App).use(IonicVue, { mode: 'md' }).use(router);
-  app.provide(servicesKey, services);
-  app.provide(platformKey, platform);
-  app.provide(navigationKey, ready);
+  provideAppContext(app, { services, platform, navigation: ready });
   await router.isReady();
   app.mount('#app');
 

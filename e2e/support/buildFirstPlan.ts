@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { settle, untilShown } from './appClock';
+import { screen, screens } from './screens';
 
 export type UnitSystem = 'US' | 'METRIC';
 
@@ -39,7 +40,7 @@ export async function buildFirstPlan(page: Page, { system, onStep }: BuildFirstP
   await step('intro');
   await start.click();
 
-  await untilShown(page, page.locator('[data-screen="intro.buildMealsWizard"]'));
+  await untilShown(page, screen(page, screens.buildMealsWizard));
   const next = page.locator('.wizard__next');
   await untilShown(page, page.locator('.wizard__next', { hasText: 'Goals' }));
   const fields = page.locator('form[name="buildMealsWizardProfileForm"] ion-input');
@@ -68,7 +69,7 @@ export async function buildFirstPlan(page: Page, { system, onStep }: BuildFirstP
   await settle(page, 1200);
   await step('progress');
   // The dialog stays at least 8 seconds plus two random delays of up to 4 seconds each.
-  await untilShown(page, page.locator('[data-screen="main.meals"]'), 30000);
+  await untilShown(page, screen(page, screens.meals), 30000);
   await untilShown(page, page.locator('.meal-card').first());
   await settle(page, 500);
   await step('meals');

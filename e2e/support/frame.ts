@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { reached, settle, untilHidden, untilTrue } from './appClock';
+import { screen, screens } from './screens';
 import type { E2eSession } from './session';
 
 // What the end-to-end tests read off the main frame and its my-meals screen, as a user sees them.
@@ -18,14 +19,13 @@ export function identity(plan: StoredPlan | null | undefined) {
   return plan?.meals.map((meal) => ({ name: meal.name, items: meal.meal.map((item) => item.id) }));
 }
 
-export const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
 export const menuEntry = (page: Page, label: string) => page.locator(`ion-menu [data-entry="${label}"]`);
 export const readStore = <T>(page: Page, key: string) =>
   page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
 
 /** The cards of the my-meals screen as the user reads them: each meal's name and its items' names. */
 export function shownPlan(page: Page) {
-  return screen(page, 'main.meals')
+  return screen(page, screens.meals)
     .locator('.meal-card')
     .evaluateAll((cards) =>
       cards.map((card) => ({

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createBrowserDeepLinks } from '@/platform/browserDeepLinks';
+import { createBrowserDeepLinks, type LandingPage } from '@/platform/browserDeepLinks';
 import { parseDeepLink } from '@/platform/deepLinkAddress';
 import type { DeepLink } from '@/platform/types';
 import { makeTestApp as makeFullTestApp, withPlaceholderPages } from '../../test/support/testApp';
 import { handleDeepLink } from './deepLinks';
 import { screenProps } from './screenMap';
+import { screens } from '@/app/screens';
 
 const makeTestApp = async (...options: Parameters<typeof makeFullTestApp>) => withPlaceholderPages(await makeFullTestApp(...options));
 
@@ -29,7 +30,7 @@ describe('opening a mail link', () => {
   it('opens the personal info screen with hasValidatedEmail true and no tip', async () => {
     const app = await makeTestApp({ kind: 'android' });
     handleDeepLink({ event: 'emailValidatedEvent', url: 'https://dolvo.app/validated', params: {} }, { navigation: app.navigation, runBlock: app.services.RunBlockService, log: app.services.log });
-    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe('main.profile'), { timeout: 5000 });
+    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe(screens.profile), { timeout: 5000 });
     const route = app.router.currentRoute.value;
     expect(screenProps(app.hidden)(route)).toMatchObject({ hasValidatedEmail: true, tip: null });
     expect(app.logged('Did launch application after email validate from the link')).toBe(true);
@@ -39,7 +40,7 @@ describe('opening a mail link', () => {
     const app = await makeTestApp({ kind: 'android' });
     const link = parseDeepLink(resetLink) as DeepLink;
     handleDeepLink(link, { navigation: app.navigation, runBlock: app.services.RunBlockService, log: app.services.log });
-    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe('loginNavView.login'), { timeout: 5000 });
+    await vi.waitFor(() => expect(app.router.currentRoute.value.name).toBe(screens.login), { timeout: 5000 });
     const route = app.router.currentRoute.value;
     expect(screenProps(app.hidden)(route)).toMatchObject({ userName: 'ann@example.com', password: 'k7Q2-one-time' });
     expect(route.fullPath).not.toContain('k7Q2');
@@ -59,7 +60,7 @@ describe('opening a mail link', () => {
 describe('mail links in a browser', () => {
   function pageAt(href: string) {
     const replaced: string[] = [];
-    const win = { location: new URL(href), history: { replaceState: (_state: unknown, _title: string, url: string) => replaced.push(url) } } as unknown as Window;
+    const win: LandingPage = { location: new URL(href), history: { replaceState: (_state, _title, url) => void replaced.push(String(url)) } };
     return { win, replaced };
   }
 

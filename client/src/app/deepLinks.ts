@@ -3,6 +3,7 @@ import type { DeepLink } from '@/platform/types';
 import type { Logger } from '@/services/Logger';
 import type { Navigation } from '@/services/Navigation';
 import type { RunBlockService } from '@/services/RunBlockService';
+import { screens } from '@/app/screens';
 
 export interface DeepLinkDeps {
   navigation: Navigation;
@@ -14,7 +15,7 @@ export interface DeepLinkDeps {
 export function handleDeepLink(link: DeepLink, { navigation, runBlock, log }: DeepLinkDeps): void {
   if (link.event === DeepLinkEvents.emailValidated) {
     log.info('Did launch application after email validate from the link');
-    void navigation.go('main.profile', { hasValidatedEmail: true });
+    void navigation.go(screens.profile, { hasValidatedEmail: true });
   } else if (link.event === DeepLinkEvents.login) {
     log.info('Did launch application after password reset from the link');
     void runBlock.goToScreen(runBlock.screenTypes.login, { userName: link.params.userName, password: link.params.password });

@@ -1,7 +1,7 @@
 import type { LocationQueryRaw, Router } from 'vue-router';
-import type { Navigation, ScreenParams } from '@/services';
-import type { HiddenParams } from './screenMap';
+import type { Navigation, ScreenParams, ScreenState } from '@/services/Navigation';
 import { dropKeptScreens } from './screenCache';
+import { screenStateOf, type HiddenParams } from './screenMap';
 
 /** Screen-state navigation over vue-router: named states, parameters in the query or kept in memory. */
 export function createRouterNavigation(router: Router, hidden: HiddenParams): Navigation {
@@ -13,8 +13,9 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
   };
   let floor = position();
   let replaceNext = false;
+  const canGoBack = () => position() > floor;
   return {
-    async go(state, params: ScreenParams = {}) {
+    async go(state, params: ScreenParams = {}, options = {}) {
       const record = router.getRoutes().find((route) => route.name === state);
       if (!record) throw new Error(`unknown screen state ${state}`);
       const hiddenNames = record.meta.hidden ?? [];
@@ -26,10 +27,33 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
         else query[name] = String(value);
       }
       hidden.set(state, kept);
-      const replace = replaceNext;
+      const replace = replaceNext || options.replace === true;
       replaceNext = false;
       const failure = replace ? await router.replace({ name: state, query }) : await router.push({ name: state, query });
       return failure === undefined;
+    },
+
+    back() {
+      router.back();
+    },
+
+    // The one reader of the history's previous entry: the browser keeps its address in the entry's state.
+    previous(): ScreenState | undefined {
+      const back: unknown = router.options.history.state?.back;
+      if (!canGoBack() || typeof back !== 'string') return undefined;
+      try {
+        return screenStateOf(router.resolve(back));
+      } catch {
+        return undefined;
+      }
+    },
+
+    current() {
+      return screenStateOf(router.currentRoute.value);
+    },
+
+    currentState() {
+      return screenStateOf(router.currentRoute.value)?.name;
     },
 
     async reload() {
@@ -42,22 +66,18 @@ export function createRouterNavigation(router: Router, hidden: HiddenParams): Na
       replaceNext = true;
     },
 
-    canGoBack() {
-      return position() > floor;
-    },
-
-    previous() {
-      const back = router.options.history.state?.back;
-      return this.canGoBack() && typeof back === 'string' ? back : null;
-    },
-
     clearCache() {
       dropKeptScreens();
     },
 
-    currentState() {
-      const name = router.currentRoute.value.name;
-      return typeof name === 'string' ? name : undefined;
+    canGoBack,
+
+    onChange(listener) {
+      return router.afterEach((to, from, failure) => {
+        if (failure) return;
+        const target = screenStateOf(to);
+        if (target) listener(screenStateOf(from), target);
+      });
     },
   };
 }

@@ -1,5 +1,6 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
-import type { ScreenParams, ServiceRegistry } from '@/services';
+import type { ScreenParams, ScreenState, ServiceRegistry } from '@/services';
+import { isScreenName, screens } from './screens';
 
 export type ParamKind = 'string' | 'boolean';
 
@@ -28,11 +29,23 @@ export type HiddenParams = Map<string, ScreenParams>;
 
 const emptyRecord = () => ({});
 
-function readParam(raw: unknown, kind: ParamKind): string | boolean | null {
-  const text = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof text !== 'string') return null;
-  if (kind === 'boolean') return text === 'true';
-  return text;
+type AddressedRoute = { name?: unknown } & Pick<RouteLocationNormalized, 'query' | 'meta'>;
+
+/** The parameters a route carries in its address, read back by their kinds; absent ones are left out. */
+export function addressParams(route: AddressedRoute): ScreenParams {
+  const params: ScreenParams = {};
+  for (const [name, kind] of Object.entries(route.meta.params ?? {})) {
+    const raw = route.query[name];
+    const text = Array.isArray(raw) ? raw[0] : raw;
+    if (typeof text !== 'string') continue;
+    params[name] = kind === 'boolean' ? text === 'true' : text;
+  }
+  return params;
+}
+
+/** A route as a screen state: its name and the parameters in its address; undefined for the root. */
+export function screenStateOf(route: AddressedRoute): ScreenState | undefined {
+  return isScreenName(route.name) ? { name: route.name, params: addressParams(route) } : undefined;
 }
 
 /** A page's props: its parameters (absent ones null) and the data resolved before entry. */
@@ -40,8 +53,9 @@ export function screenProps(hidden: HiddenParams) {
   return (route: RouteLocationNormalized): Record<string, unknown> => {
     const props: Record<string, unknown> = {};
     const kept = typeof route.name === 'string' ? hidden.get(route.name) : undefined;
-    for (const [name, kind] of Object.entries(route.meta.params ?? {})) {
-      props[name] = route.meta.hidden?.includes(name) ? (kept?.[name] ?? null) : readParam(route.query[name], kind);
+    const inAddress = addressParams(route);
+    for (const name of Object.keys(route.meta.params ?? {})) {
+      props[name] = (route.meta.hidden?.includes(name) ? kept?.[name] : inAddress[name]) ?? null;
     }
     props.resolved = route.meta.resolved ?? {};
     return props;
@@ -49,7 +63,7 @@ export function screenProps(hidden: HiddenParams) {
 }
 
 /**
- * The map of screen states. Frames ("loginNavView", "intro", "main") are abstract: entering their own
+ * The map of screen states. The frames are abstract: entering their own
  * address leads back to the root, where the run sequence chooses the first screen. Parameters travel
  * in the query, so any of them may be left out.
  */
@@ -64,19 +78,19 @@ export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
       children: [
         {
           path: 'login',
-          name: 'loginNavView.login',
+          name: screens.login,
           component: () => import('@/login/login/login.vue'),
           props,
           meta: { params: { userName: 'string', password: 'string', loginViaFacebook: 'boolean' }, hidden: ['password', 'loginViaFacebook'] },
         },
         {
           path: 'signup',
-          name: 'loginNavView.signup',
+          name: screens.signup,
           component: () => import('@/login/signup/signup.vue'),
           props,
           meta: { params: { userName: 'string', password: 'string' }, hidden: ['password'] },
         },
-        { path: 'recover', name: 'loginNavView.resetPassword', component: () => import('@/login/resetPassword/resetPassword.vue'), props },
+        { path: 'recover', name: screens.resetPassword, component: () => import('@/login/resetPassword/resetPassword.vue'), props },
       ],
     },
     {
@@ -86,12 +100,12 @@ export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
       children: [
         {
           path: 'introScreen',
-          name: 'intro.introScreen',
+          name: screens.introScreen,
           component: () => import('@/introScreen/introScreen.vue'),
           props,
           meta: { params: { isClearNavHistory: 'boolean' } },
         },
-        { path: 'buildMeals', name: 'intro.buildMealsWizard', component: () => import('@/buildMealsWizard/buildMealsWizard.vue'), props },
+        { path: 'buildMeals', name: screens.buildMealsWizard, component: () => import('@/buildMealsWizard/buildMealsWizard.vue'), props },
       ],
     },
     {
@@ -101,14 +115,14 @@ export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
       children: [
         {
           path: 'meals',
-          name: 'main.meals',
+          name: screens.meals,
           component: () => import('@/main/meals/meals.vue'),
           props,
           meta: { params: { mealId: 'string', tip: 'string' }, resolve: { meals: { load: (s) => s.MealsService.getMeals() } } },
         },
         {
           path: 'profile',
-          name: 'main.profile',
+          name: screens.profile,
           component: () => import('@/main/profile/profile.vue'),
           props,
           meta: {
@@ -121,7 +135,7 @@ export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
         },
         {
           path: 'mealProgram',
-          name: 'main.mealProgram',
+          name: screens.mealProgram,
           component: () => import('@/main/mealProgram/mealProgram.vue'),
           props,
           meta: {
@@ -132,38 +146,38 @@ export function screenRoutes(hidden: HiddenParams): RouteRecordRaw[] {
         },
         {
           path: 'shoppingList',
-          name: 'main.shoppingList',
+          name: screens.shoppingList,
           component: () => import('@/main/shoppingList/shoppingList.vue'),
           props,
           meta: { params: { tip: 'string' } },
         },
         {
           path: 'settings',
-          name: 'main.settings',
+          name: screens.settings,
           component: () => import('@/main/settings/settings.vue'),
           props,
           meta: { params: { tip: 'string' }, resolve: { settings: { load: (s) => s.AppSettingsService.getAppSettings(), fallback: emptyRecord } } },
         },
         {
           path: 'customFoodItems',
-          name: 'main.customFoodItems',
+          name: screens.customFoodItems,
           component: () => import('@/main/customFoodItems/customFoodItems.vue'),
           props,
           meta: { resolve: { customFoodItems: { load: (s) => s.CustomFoodItemsService.getCustomFoodItems() } } },
         },
         {
           path: 'pro',
-          name: 'main.proTweaks',
+          name: screens.proTweaks,
           component: () => import('@/main/proTweaks/proTweaks.vue'),
           props,
           meta: { resolve: { mealsSummary: { load: (s) => s.MealsService.getMealsSummary() } } },
         },
-        { path: 'recipeManager', name: 'main.recipeManager', component: () => import('@/main/recipeManager/recipeManager.vue'), props },
-        { path: 'feedback', name: 'main.feedback', component: () => import('@/main/feedback/feedback.vue'), props },
+        { path: 'recipeManager', name: screens.recipeManager, component: () => import('@/main/recipeManager/recipeManager.vue'), props },
+        { path: 'feedback', name: screens.feedback, component: () => import('@/main/feedback/feedback.vue'), props },
       ],
     },
     // The e-mail verification page of older mails: it leads on to the personal info screen.
-    { path: '/validated', name: 'emailValidated', redirect: { name: 'main.profile', query: { hasValidatedEmail: 'true' } } },
+    { path: '/validated', name: screens.emailValidated, redirect: { name: screens.profile, query: { hasValidatedEmail: 'true' } } },
     // There is no fallback screen: any other address starts at the root.
     { path: '/:unknown(.*)*', redirect: '/' },
   ];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformKind } from '@/platform/types';
 import { makeTestApp as makeFullTestApp, withPlaceholderPages, type TestApp } from '../../test/support/testApp';
 import { startUp } from './startUp';
+import { screens } from '@/app/screens';
 
 const makeTestApp = async (...options: Parameters<typeof makeFullTestApp>) => withPlaceholderPages(await makeFullTestApp(...options));
 
@@ -187,21 +188,21 @@ describe('the ad banner', () => {
     const ads = app.platform.ads!;
     const shown = () => ads.calls.filter((call) => call === 'show' || call === 'hide');
 
-    await app.navigation.go('main.meals');
+    await app.navigation.go(screens.meals);
     expect(shown()).toEqual(['show']);
-    await app.navigation.go('main.profile');
+    await app.navigation.go(screens.profile);
     expect(shown()).toEqual(['show']);
-    await app.navigation.go('loginNavView.login');
+    await app.navigation.go(screens.login);
     expect(shown()).toEqual(['show', 'hide']);
-    await app.navigation.go('intro.buildMealsWizard');
-    await app.navigation.go('main.meals');
+    await app.navigation.go(screens.buildMealsWizard);
+    await app.navigation.go(screens.meals);
     expect(shown()).toEqual(['show', 'hide', 'show']);
   });
 
   it('does nothing when the change of screen was cancelled', async () => {
     const app = await startedWithMeals();
     vi.mocked(app.services.MealsService.getMeals).mockRejectedValue('');
-    expect(await app.navigation.go('main.meals')).toBe(false);
+    expect(await app.navigation.go(screens.meals)).toBe(false);
     expect(app.platform.ads!.calls.filter((call) => call === 'show')).toEqual([]);
   });
 });

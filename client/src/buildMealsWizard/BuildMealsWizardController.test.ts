@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DietTypeRecord, IngredientRecord, UserSettings } from '@dolvo/contract';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from '@/platform/fake/fakeDialogs';
+import type { ProgramInfoChoice } from '@/services/ProgramInfoService';
 import { convert, convertCMtoFeetAndInches, convertFeetAndInchesToCm } from '@/services/UomConverterService';
 import { recordingLogger, type LogLine } from '../../test/support/testApp';
 import {
@@ -14,6 +15,7 @@ import {
   genderOptions,
   type BuildMealsWizardDeps,
 } from './BuildMealsWizardController';
+import { screens } from '@/app/screens';
 
 const diets: DietTypeRecord[] = [
   { id: 0, name: 'Eat Everything' },
@@ -43,9 +45,12 @@ function setup(options: { anonymous?: boolean; settings?: Record<string, unknown
   const alerts = new FakeAlerts();
   let anonymous = options.anonymous ?? true;
   const order: string[] = [];
+  const goBack = vi.fn(async () => true);
+  const clearScreenCache = vi.fn();
   const deps = {
     userSettings: {
-      getSettings: vi.fn(async () => (options.settings === undefined ? null : options.settings)),
+      // Stored records of older apps are read as they are, whatever their fields.
+      getSettings: vi.fn(async () => (options.settings ? (options.settings as UserSettings) : Promise.reject<UserSettings>('none'))),
       saveSettings: vi.fn(async (settings: UserSettings, _localOnly: boolean) => {
         order.push('saveSettings');
         return settings;
@@ -56,9 +61,9 @@ function setup(options: { anonymous?: boolean; settings?: Record<string, unknown
         if (options.program === undefined) throw 'none';
         return options.program as never;
       }),
-      setProgramInfo: vi.fn(async () => {
+      setProgramInfo: vi.fn(async (info: ProgramInfoChoice) => {
         order.push('setProgramInfo');
-        return {};
+        return { generateFavoriteRecipesOnly: false, ...info };
       }),
     },
     ingredients: { getIngredientOptions: vi.fn(async () => (options.ingredientsFail ? Promise.reject('Failed getting ingredient options') : ingredients)) },
@@ -79,18 +84,17 @@ function setup(options: { anonymous?: boolean; settings?: Record<string, unknown
       showLoginRedirect: vi.fn(async () => undefined),
     },
     runBlock: {
-      fullLogout: vi.fn(() => {
+      fullLogout: vi.fn(async () => {
         anonymous = true;
       }),
       createNewMealsWithAnimation: vi.fn(async () => {
         order.push('createNewMealsWithAnimation');
       }),
     },
-    analytics: { trackEvent: vi.fn(), trackView: vi.fn(), trackTiming: vi.fn(), hasFinishedBuildMeals: () => false, setFinishedBuildMeals: vi.fn() },
+    analytics: { trackEvent: vi.fn(), trackView: vi.fn(), trackTiming: vi.fn(), getAnalyticsAppSettings: () => ({}), setAnalyticsAppSettings: vi.fn() },
     restrictionsDialog: { show: vi.fn(async () => null) },
-    email: { sendEmail: vi.fn(async () => undefined) },
-    clearScreenCache: vi.fn(),
-    goBack: vi.fn(),
+    email: { sendEmail: vi.fn(async (_subject: string, _body: string) => undefined) },
+    navigation: { go: goBack, previous: () => undefined, clearCache: clearScreenCache },
     toasts,
     loading,
     alerts,
@@ -100,13 +104,13 @@ function setup(options: { anonymous?: boolean; settings?: Record<string, unknown
     log: recordingLogger(logs),
   } satisfies BuildMealsWizardDeps;
   const wizard = createBuildMealsWizardController(deps);
-  return { wizard, deps, toasts, loading, alerts, logs, order };
+  return { wizard, deps: { ...deps, goBack, clearScreenCache }, toasts, loading, alerts, logs, order };
 }
 
 /** A wizard filled in as a metric user would, standing on page 3. */
 async function readyOnPage3(options: Parameters<typeof setup>[0] = {}) {
   const app = setup({ program: { mealNumber: 5, dietType: { id: 2, name: 'Vegan' }, restrictions: [{ ...ingredients[1] }], generateFavoriteRecipesOnly: false }, ...options });
-  await app.wizard.created('intro.introScreen');
+  await app.wizard.created(screens.introScreen);
   const { wizard } = app;
   wizard.state.unitSystem = 'METRIC';
   wizard.state.age = 40;
@@ -274,13 +278,13 @@ describe('pages and choices', () => {
 
   it('offers help 240000 ms after coming from the intro screen, and sends the help e-mail', async () => {
     const app = setup();
-    await app.wizard.created('intro.introScreen');
+    await app.wizard.created(screens.introScreen);
     await vi.advanceTimersByTimeAsync(239999);
     expect(app.wizard.state.helpOfferOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(app.wizard.state.helpOfferOpen).toBe(true);
     await app.wizard.answerHelpOffer('email');
-    const [subject, body] = app.deps.email.sendEmail.mock.calls[0] as unknown as [string, string];
+    const [subject, body] = app.deps.email.sendEmail.mock.calls[0];
     expect(subject).toBe("Can't pass the login wizard");
     expect(body).toContain('<b><u>System Info:</u></b>App ver: 1.2.3 UOM: US gender: Male age:  height: ');
     expect(body).toContain(' basic: false goals: true foodPref: true finish: true server: No error');
@@ -288,10 +292,10 @@ describe('pages and choices', () => {
 
   it('offers no help when Back left the wizard first or it was not opened from the intro', async () => {
     const fromIntro = setup();
-    await fromIntro.wizard.created('intro.introScreen');
+    await fromIntro.wizard.created(screens.introScreen);
     fromIntro.wizard.back();
     const fromLogin = setup();
-    await fromLogin.wizard.created('loginNavView.login');
+    await fromLogin.wizard.created(screens.login);
     await vi.advanceTimersByTimeAsync(300000);
     expect([fromIntro.wizard.state.helpOfferOpen, fromLogin.wizard.state.helpOfferOpen]).toEqual([false, false]);
   });

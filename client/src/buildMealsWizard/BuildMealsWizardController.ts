@@ -1,6 +1,21 @@
 import { computed, reactive } from 'vue';
-import type { DietTypeRecord, IngredientRecord, MacroGoals, UserSettings } from '@dolvo/contract';
+import type { DietTypeRecord, IngredientRecord, MacroGoals, ProgramInfo, UserSettings } from '@dolvo/contract';
+import type { EnterableScreen } from '@/app/screens';
+import type { Alerts, LoadingOverlay, Toasts } from '@/platform/types';
+import { analyticsAppSettingsKeys, type AnalyticsService } from '@/services/AnalyticsService';
+import type { AuthenticationService } from '@/services/AuthenticationService';
+import type { FoodRestrictionsModalService } from '@/services/dialogs/FoodRestrictionsModalService';
+import type { DietTypesService } from '@/services/DietTypesService';
+import type { IngredientsService, RestrictionOption } from '@/services/IngredientsService';
 import type { Logger } from '@/services/Logger';
+import type { MacroService } from '@/services/MacroService';
+import type { Navigation, ScreenState } from '@/services/Navigation';
+import type { ProgramInfoService } from '@/services/ProgramInfoService';
+import type { RunBlockService } from '@/services/RunBlockService';
+import type { SocialSharingService } from '@/services/SocialSharingService';
+import type { UomConverterService } from '@/services/UomConverterService';
+import type { UserSettingsService } from '@/services/UserSettingsService';
+import { screens } from '@/app/screens';
 
 export type UnitSystem = 'US' | 'METRIC';
 export type Goal = 'FAT_LOSS' | 'MAINTENANCE' | 'GAIN_MUSCLE';
@@ -53,70 +68,32 @@ export const ranges = {
 
 export const nextTexts = { 1: 'Goals', 2: 'Preferences', 3: "I'm Ready!" } as const;
 
-/** An ingredient option as the wizard keeps it: the record with its chosen mark. */
-export type RestrictionOption = IngredientRecord & { isSelected?: boolean };
 
-interface ProgramInfoRead {
-  mealNumber?: unknown;
-  dietType?: DietTypeRecord | number | null;
-  restrictions?: (IngredientRecord | number)[] | null;
-  generateFavoriteRecipesOnly?: boolean | null;
-}
-
-export interface WizardProgramInfo {
-  dietType: DietTypeRecord;
-  mealNumber: number;
-  generateFavoriteRecipesOnly: boolean;
-  restrictions: RestrictionOption[];
-}
+/** The program the wizard hands over: the chosen diet and restrictions as whole records. */
+export type WizardProgramInfo = ProgramInfo & { dietType: DietTypeRecord; restrictions: RestrictionOption[] };
 
 type Failure = unknown;
 
 export interface BuildMealsWizardDeps {
-  userSettings: {
-    getSettings(): Promise<Record<string, unknown> | null | undefined>;
-    saveSettings(settings: UserSettings, localOnly: boolean): Promise<UserSettings>;
-  };
-  programInfo: {
-    getProgramInfo(withRecords: boolean): Promise<ProgramInfoRead>;
-    setProgramInfo(info: WizardProgramInfo): Promise<unknown>;
-  };
-  ingredients: { getIngredientOptions(): Promise<IngredientRecord[]> };
-  dietTypes: { getDietTypeOptions(): Promise<DietTypeRecord[]> };
-  macros: { calculateGoals(settings: UserSettings): Promise<MacroGoals> };
-  uom: {
-    convert(from: string, to: string, amount: number): number;
-    convertFeetAndInchesToCm(feet: number, inches: number): { cm: number };
-    convertCMtoFeetAndInches(cm: number): { feet: number; inches: number };
-  };
-  authentication: {
-    isAnonymous(): boolean;
-    validateToken(): Promise<unknown>;
-    showLoginRedirect(): Promise<unknown>;
-  };
-  runBlock: {
-    fullLogout(clearHistory: boolean, goToIntro: boolean): void | Promise<unknown>;
-    createNewMealsWithAnimation(goals: MacroGoals, programInfo: WizardProgramInfo): Promise<unknown>;
-  };
-  analytics: {
-    trackEvent(category: string, action: string, label?: string, value?: number | string): void;
-    trackView(name: string): void;
-    trackTiming(category: string, milliseconds: number, variable: string): void;
-    hasFinishedBuildMeals(): boolean;
-    setFinishedBuildMeals(): void;
-  };
-  restrictionsDialog: { show(options: RestrictionOption[]): Promise<RestrictionOption[] | null | undefined> };
-  email: { sendEmail(subject: string, body: string): Promise<unknown> };
-  /** Forgets the cached screens, so the next ones are built for the new plan. */
-  clearScreenCache(): void;
-  /** Returns to the screen the wizard was opened from. */
-  goBack(): void;
-  toasts: { show(options: { message: string; position?: 'center'; duration?: 'long' }): Promise<void> };
-  loading: { show(): Promise<void>; hide(): Promise<void> };
-  alerts: {
-    alert(options: { title: string; message: string; okText?: string }): Promise<void>;
-    confirm(options: { title: string; message: string; okText?: string; cancelText?: string }): Promise<boolean>;
-  };
+  userSettings: Pick<UserSettingsService, 'getSettings' | 'saveSettings'>;
+  programInfo: Pick<ProgramInfoService, 'getProgramInfo' | 'setProgramInfo'>;
+  ingredients: Pick<IngredientsService, 'getIngredientOptions'>;
+  dietTypes: Pick<DietTypesService, 'getDietTypeOptions'>;
+  macros: Pick<MacroService, 'calculateGoals'>;
+  uom: Pick<UomConverterService, 'convert' | 'convertFeetAndInchesToCm' | 'convertCMtoFeetAndInches'>;
+  authentication: Pick<AuthenticationService, 'isAnonymous' | 'validateToken' | 'showLoginRedirect'>;
+  runBlock: Pick<RunBlockService, 'fullLogout' | 'createNewMealsWithAnimation'>;
+  analytics: Pick<AnalyticsService, 'trackEvent' | 'trackView' | 'trackTiming' | 'getAnalyticsAppSettings' | 'setAnalyticsAppSettings'>;
+  restrictionsDialog: Pick<FoodRestrictionsModalService, 'show'>;
+  email: Pick<SocialSharingService, 'sendEmail'>;
+  /**
+   * `previous` is where the wizard was opened from, which Back returns to; `clearCache` forgets the kept
+   * screens, so the next ones are built for the new plan.
+   */
+  navigation: Pick<Navigation, 'go' | 'previous' | 'clearCache'>;
+  toasts: Toasts;
+  loading: LoadingOverlay;
+  alerts: Alerts;
   defaultDietType: DietTypeRecord;
   appVersion: string;
   timeToOfferHelpInWizard: number;
@@ -176,6 +153,17 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
   });
   const openedAt = Date.now();
   let helpTimer: ReturnType<typeof setTimeout> | undefined;
+  let cameFrom: ScreenState | undefined;
+
+  const hasFinishedBuildMeals = () => deps.analytics.getAnalyticsAppSettings()[analyticsAppSettingsKeys.hasFinishedBuildMeals] === true;
+
+  /** Back to the screen the wizard came from, in its place in the history; the intro screen when it came from none. */
+  function goBack(): void {
+    const target = cameFrom;
+    cameFrom = undefined;
+    if (target) void deps.navigation.go(target.name, target.params, { replace: true });
+    else void deps.navigation.go(screens.introScreen);
+  }
 
   const errors = computed(() => ({
     age: state.age !== null && !inRange(state.age, ranges.age) ? 'Please enter a valid age' : null,
@@ -253,7 +241,8 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
   }
 
   async function prefillSettings(): Promise<void> {
-    const settings = await deps.userSettings.getSettings().catch(() => null);
+    // Read loosely: a record stored by an older app may name fields in camel case or in other letter case.
+    const settings: Record<string, unknown> | null = await deps.userSettings.getSettings().catch(() => null);
     if (!settings) return;
     state.unitSystem = matchKey(unitSystemOptions, settings.display_uom_system);
     state.gender = matchKey(genderOptions, settings.gender);
@@ -273,7 +262,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
   }
 
   async function prefillProgram(): Promise<void> {
-    let info: ProgramInfoRead | null = null;
+    let info: ProgramInfo | null = null;
     try {
       info = await deps.programInfo.getProgramInfo(true);
     } catch {
@@ -391,9 +380,9 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     deps.alerts.alert({ title: 'Failed to save settings', message: 'Attempt to send settings to server failed, please try again in several minutes.' });
 
   async function finishedWizard(): Promise<void> {
-    if (!deps.analytics.hasFinishedBuildMeals()) {
+    if (!hasFinishedBuildMeals()) {
       deps.analytics.trackEvent('Build Meals Wizard', 'Finished First Time Build Meals Wizard');
-      deps.analytics.setFinishedBuildMeals();
+      deps.analytics.setAnalyticsAppSettings({ ...deps.analytics.getAnalyticsAppSettings(), [analyticsAppSettingsKeys.hasFinishedBuildMeals]: true });
     }
     deps.analytics.trackTiming('Build Meals Wizard', Date.now() - openedAt, 'Wizard Time Filled');
     deps.analytics.trackEvent('Build Meals Wizard', 'Wizard Finished');
@@ -512,11 +501,11 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     setWeightKg,
 
     /** Builds the wizard: starting values, then what is known of the user. */
-    async created(previousState: string | undefined): Promise<void> {
+    async created(previousState: EnterableScreen | undefined): Promise<void> {
       await prefillSettings();
       await prefillProgram();
       setNextText();
-      if (previousState === 'intro.introScreen' && state.page === 1) {
+      if (previousState === screens.introScreen && state.page === 1) {
         helpTimer = setTimeout(() => {
           helpTimer = undefined;
           state.helpOfferOpen = true;
@@ -524,7 +513,9 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
       }
     },
 
+    /** Each entry, the first included: Back returns to the screen the wizard was entered from this time. */
     entered(): void {
+      cameFrom = deps.navigation.previous();
       deps.analytics.trackView('Build Meals Wizard Screen');
     },
 
@@ -541,10 +532,10 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     helpEmailBody,
 
     back(): void {
-      if (!deps.analytics.hasFinishedBuildMeals()) deps.analytics.trackEvent('Build Meals Wizard', 'Loading Previous Wizard Page');
+      if (!hasFinishedBuildMeals()) deps.analytics.trackEvent('Build Meals Wizard', 'Loading Previous Wizard Page');
       if (state.page === 1) {
         cancelHelpOffer();
-        deps.goBack();
+        goBack();
         return;
       }
       state.page = (state.page - 1) as 1 | 2;
@@ -561,7 +552,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
         return;
       }
       state.page = (state.page + 1) as 2 | 3;
-      if (!deps.analytics.hasFinishedBuildMeals()) deps.analytics.trackEvent('Build Meals Wizard', 'First Run Moved to Wizard Page ', String(state.page));
+      if (!hasFinishedBuildMeals()) deps.analytics.trackEvent('Build Meals Wizard', 'First Run Moved to Wizard Page ', String(state.page));
       setTimeout(setNextText, 200);
     },
 
@@ -576,7 +567,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
         });
         if (!yes) return;
       }
-      deps.clearScreenCache();
+      deps.navigation.clearCache();
       state.mealNumber = count;
     },
 

@@ -1,13 +1,10 @@
-import type { Navigation, ScreenParams } from '@/services';
+import { screens } from '@/app/screens';
+import type { Navigation, ScreenState } from '@/services';
 
-/** A screen state with the parameters it was shown with. */
-export interface ScreenState {
-  name: string;
-  params: ScreenParams;
-}
+export type { ScreenState };
 
 /** Where "Back" leads when a screen was entered from nowhere known (the app opened on it). */
-export const fallbackBackState = 'intro.introScreen';
+export const fallbackBackState = screens.introScreen;
 
 export type EntryPoint = ReturnType<typeof createEntryPoint>;
 

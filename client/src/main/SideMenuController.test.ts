@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp, withPlaceholderPages, type TestApp } from '../../test/support/testApp';
-import { createSideMenuController, type SideMenuDeps, type SideMenuEntry } from './SideMenuController';
+import { createSideMenuController, unsavedLogoutQuestion, type SideMenuDeps, type SideMenuEntry } from './SideMenuController';
+import { screens, type EnterableScreen } from '@/app/screens';
+import { screenStateOf } from '@/app/screenMap';
 
 const registered = { type: 1, token: 'session-token', isAnonymous: false };
 const anonymous = { type: 1, token: 'anonymous-token', isAnonymous: true };
@@ -10,7 +12,7 @@ interface Setup {
   kind?: 'android' | 'ios' | 'web';
   /** The address one step back, for the back-button rule. */
   previous?: string | null;
-  current?: string;
+  current?: EnterableScreen;
 }
 
 async function setUp({ token, kind, previous = '/main/meals', current }: Setup = {}) {
@@ -22,10 +24,15 @@ async function setUp({ token, kind, previous = '/main/meals', current }: Setup =
     analytics: app.services.AnalyticsService,
     ads: app.services.AdsService,
     runBlock: app.services.RunBlockService,
+    accountUpload: app.services.AccountUploadService,
     alerts: app.platform.alerts,
     device: app.platform.device,
-    navigation: current ? { go: app.navigation.go, currentState: () => current } : app.navigation,
-    history: { previous: () => previous, back: () => backSteps.push('back') },
+    navigation: {
+      go: app.navigation.go,
+      currentState: current ? () => current : app.navigation.currentState,
+      previous: () => (previous === null ? undefined : screenStateOf(app.router.resolve(previous))),
+      back: () => void backSteps.push('back'),
+    },
     exitApp: app.platform.appExit ? () => app.platform.appExit!.exitApp() : undefined,
     registerBackButton: (priority, handler) => backHandlers.push({ priority, handler }),
     log: app.services.log,
@@ -65,9 +72,9 @@ describe('SideMenuController entries', () => {
   it('opens the screen of a screen entry', async () => {
     const { app, controller, entry } = await setUp({ token: registered });
     await controller.select(entry('Shopping list'));
-    expect(app.navigation.currentState()).toBe('main.shoppingList');
+    expect(app.navigation.currentState()).toBe(screens.shoppingList);
     await controller.select(entry('More'));
-    expect(app.navigation.currentState()).toBe('main.feedback');
+    expect(app.navigation.currentState()).toBe(screens.feedback);
   });
 
   it.each([
@@ -80,7 +87,7 @@ describe('SideMenuController entries', () => {
     await controller.select(entry('Create an account'));
     expect(track).toHaveBeenCalledWith('Side Menu', 'Go To Signup');
     expect(app.platform.ads?.calls).toEqual(adCalls);
-    expect(app.navigation.currentState()).toBe('loginNavView.signup');
+    expect(app.navigation.currentState()).toBe(screens.signup);
   });
 });
 
@@ -97,9 +104,22 @@ describe('SideMenuController logout', () => {
     expect(app.services.AuthenticationService.hasAuthenticationToken()).toBe(true);
   });
 
+  it('tries an owed upload first, and warns that the plan would be lost when it still cannot be sent', async () => {
+    const { app, controller } = await setUp({ token: registered });
+    app.services.localStorageService.set('PENDING_ACCOUNT_UPLOAD', 'true');
+    const resume = vi.spyOn(app.services.AccountUploadService, 'resumePendingUpload').mockResolvedValue(false);
+    const done = controller.logout();
+    await vi.waitFor(() => expect(app.platform.alerts.shown).toHaveLength(1));
+    expect(resume).toHaveBeenCalledOnce();
+    expect(app.platform.alerts.shown[0].message).toBe(unsavedLogoutQuestion);
+    app.platform.alerts.shown[0].close(false);
+    await done;
+    expect(app.services.AuthenticationService.hasAuthenticationToken()).toBe(true);
+  });
+
   it('on OK clears the session and opens the intro screen with a cleared history', async () => {
     const { app, controller, labels } = await setUp({ token: registered });
-    await app.navigation.go('main.shoppingList');
+    await app.navigation.go(screens.shoppingList);
     app.services.localStorageService.setObject('SHOPPING_LIST', { date: '2026-01-01T00:00:00.000Z', items: [] });
     const track = vi.spyOn(app.services.AnalyticsService, 'trackEvent');
     const done = controller.logout();
@@ -109,7 +129,7 @@ describe('SideMenuController logout', () => {
     expect(track).toHaveBeenCalledWith('Side Menu', 'Log Out');
     expect(app.services.AuthenticationService.hasAuthenticationToken()).toBe(false);
     expect(app.services.localStorageService.getObject('SHOPPING_LIST')).toBeNull();
-    expect(app.navigation.currentState()).toBe('intro.introScreen');
+    expect(app.navigation.currentState()).toBe(screens.introScreen);
     expect(app.router.currentRoute.value.query).toMatchObject({ isClearNavHistory: 'true' });
     expect(app.navigation.canGoBack()).toBe(false);
     controller.beforeScreenEnter();
@@ -120,7 +140,7 @@ describe('SideMenuController logout', () => {
 describe('SideMenuController editing lock', () => {
   it('locks the menu, its entries and logout while a screen edits, and frees them after', async () => {
     const { app, controller, entry } = await setUp({ token: registered });
-    await app.navigation.go('main.shoppingList');
+    await app.navigation.go(screens.shoppingList);
     const track = vi.spyOn(app.services.AnalyticsService, 'trackEvent');
 
     controller.frame.setEditing(true);
@@ -129,14 +149,14 @@ describe('SideMenuController editing lock', () => {
     await controller.select(entry('More'));
     await controller.select(entry('Log Out'));
     await controller.logout();
-    expect(app.navigation.currentState()).toBe('main.shoppingList');
+    expect(app.navigation.currentState()).toBe(screens.shoppingList);
     expect(app.platform.alerts.shown).toHaveLength(0);
     expect(track).not.toHaveBeenCalled();
 
     controller.frame.setEditing(false);
     expect(controller.canOpenMenu()).toBe(true);
     await controller.select(entry('More'));
-    expect(app.navigation.currentState()).toBe('main.feedback');
+    expect(app.navigation.currentState()).toBe(screens.feedback);
   });
 
   it('keeps signup locked too while editing', async () => {
@@ -150,15 +170,15 @@ describe('SideMenuController editing lock', () => {
 describe('SideMenuController back button', () => {
   it.each([
     // current state, editing, one step back exists, expected outcome
-    ['main.meals', false, true, 'exit'],
-    ['main.meals', true, true, 'back'],
-    ['main.meals', true, false, 'stay'],
-    ['intro.introScreen', false, true, 'exit'],
-    ['intro.introScreen', true, true, 'exit'],
-    ['main.profile', false, true, 'back'],
-    ['main.profile', true, true, 'back'],
-    ['loginNavView.signup', false, true, 'back'],
-    ['main.shoppingList', false, false, 'stay'],
+    [screens.meals, false, true, 'exit'],
+    [screens.meals, true, true, 'back'],
+    [screens.meals, true, false, 'stay'],
+    [screens.introScreen, false, true, 'exit'],
+    [screens.introScreen, true, true, 'exit'],
+    [screens.profile, false, true, 'back'],
+    [screens.profile, true, true, 'back'],
+    [screens.signup, false, true, 'back'],
+    [screens.shoppingList, false, false, 'stay'],
   ])('on %s (editing %s, history %s): %s', async (current, editing, hasHistory, outcome) => {
     const { app, controller, backSteps, backHandlers } = await setUp({ current, previous: hasHistory ? '/main/meals' : '/' });
     controller.frame.setEditing(editing);
@@ -176,7 +196,7 @@ describe('SideMenuController back button', () => {
   });
 
   it.each(['web', 'ios'] as const)('on %s, where the app cannot close itself, stays on the first screen', async (kind) => {
-    const { app, backSteps, backHandlers } = await setUp({ kind, current: 'main.meals' });
+    const { app, backSteps, backHandlers } = await setUp({ kind, current: screens.meals });
     expect(app.platform.appExit).toBeUndefined();
     backHandlers[0].handler();
     expect(backSteps).toEqual([]);

@@ -1,18 +1,21 @@
-import { computed, reactive, readonly, type InjectionKey } from 'vue';
+import { computed, reactive, readonly } from 'vue';
+import type { MainFrame } from '@/app/mainFrame';
 import type { Alerts, DeviceInfo } from '@/platform/types';
+import type { AccountUploadService } from '@/services/AccountUploadService';
 import type { AdsService } from '@/services/AdsService';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { Logger } from '@/services/Logger';
 import type { Navigation } from '@/services/Navigation';
 import { screenTypes, type RunBlockService } from '@/services/RunBlockService';
+import { screens, type EnterableScreen } from '@/app/screens';
 
 export const sideMenuTitle = 'Dolvo';
 
 export type SideMenuEntry =
   | { kind: 'signup'; label: string }
   | { kind: 'heading'; label: string }
-  | { kind: 'screen'; label: string; state: string }
+  | { kind: 'screen'; label: string; state: EnterableScreen }
   | { kind: 'divider' }
   | { kind: 'logout'; label: string };
 
@@ -20,15 +23,15 @@ const signupEntry: SideMenuEntry = { kind: 'signup', label: 'Create an account' 
 const logoutEntry: SideMenuEntry = { kind: 'logout', label: 'Log Out' };
 const sharedEntries: SideMenuEntry[] = [
   { kind: 'heading', label: 'Profile' },
-  { kind: 'screen', label: 'My meals', state: 'main.meals' },
-  { kind: 'screen', label: 'Program Details', state: 'main.mealProgram' },
-  { kind: 'screen', label: 'Shopping list', state: 'main.shoppingList' },
-  { kind: 'screen', label: 'My Food Items', state: 'main.customFoodItems' },
-  { kind: 'screen', label: 'Tweak Portions', state: 'main.proTweaks' },
-  { kind: 'screen', label: 'Personal Info', state: 'main.profile' },
+  { kind: 'screen', label: 'My meals', state: screens.meals },
+  { kind: 'screen', label: 'Program Details', state: screens.mealProgram },
+  { kind: 'screen', label: 'Shopping list', state: screens.shoppingList },
+  { kind: 'screen', label: 'My Food Items', state: screens.customFoodItems },
+  { kind: 'screen', label: 'Tweak Portions', state: screens.proTweaks },
+  { kind: 'screen', label: 'Personal Info', state: screens.profile },
   { kind: 'divider' },
-  { kind: 'screen', label: 'Options', state: 'main.settings' },
-  { kind: 'screen', label: 'More', state: 'main.feedback' },
+  { kind: 'screen', label: 'Options', state: screens.settings },
+  { kind: 'screen', label: 'More', state: screens.feedback },
 ];
 
 /**
@@ -37,28 +40,19 @@ const sharedEntries: SideMenuEntry[] = [
  */
 export const frameBackButtonPriority = 10;
 
-/** What the screens inside the frame share with it. */
-export interface MainFrame {
-  /** Raised while a screen is in an editing mode: the menu and logout stay locked until it is lowered. */
-  setEditing(editing: boolean): void;
-  readonly isEditing: boolean;
-}
-
-export const mainFrameKey: InjectionKey<MainFrame> = Symbol('mainFrame');
+export const logoutQuestion = 'Are you sure you want to logout?';
+export const unsavedLogoutQuestion =
+  'Your plan has not reached your account yet, so logging out now removes it from this device. Are you sure you want to logout?';
 
 export interface SideMenuDeps {
   authentication: Pick<AuthenticationService, 'isAnonymous'>;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   ads: Pick<AdsService, 'hideBanner'>;
   runBlock: Pick<RunBlockService, 'goToScreen' | 'fullLogout'>;
+  accountUpload: Pick<AccountUploadService, 'resumePendingUpload'>;
   alerts: Pick<Alerts, 'confirm'>;
   device: Pick<DeviceInfo, 'isLandscape'>;
-  navigation: Pick<Navigation, 'go' | 'currentState'>;
-  history: {
-    /** The address one step back in the app's history, or null at its start. */
-    previous(): string | null;
-    back(): void;
-  };
+  navigation: Pick<Navigation, 'go' | 'currentState' | 'previous' | 'back'>;
   /** Closes the app; absent where the platform cannot (a browser tab, iOS). */
   exitApp: (() => Promise<void>) | undefined;
   /** Registers the device back-button handler with its priority; it stays for the life of the app. */
@@ -70,7 +64,7 @@ export type SideMenuController = ReturnType<typeof createSideMenuController>;
 
 /** The main frame's side menu: its entries, the editing lock, logout and the device back-button rule. */
 export function createSideMenuController(deps: SideMenuDeps) {
-  const { authentication, analytics, ads, runBlock, alerts, device, navigation, history, log } = deps;
+  const { authentication, analytics, ads, runBlock, alerts, device, navigation, log } = deps;
 
   const state = reactive({
     isEditing: false,
@@ -83,13 +77,13 @@ export function createSideMenuController(deps: SideMenuDeps) {
   );
 
   function goBackOneStep(): void {
-    const previous = history.previous();
-    // The root only decides the first screen; going back to it would leave the user on a spinner.
-    if (previous === null || previous === '/') {
+    // The root only decides the first screen and is no screen itself; going back to it would leave the
+    // user on a spinner.
+    if (navigation.previous() === undefined) {
       log.debug('no screen to go back to');
       return;
     }
-    history.back();
+    navigation.back();
   }
 
   function closeApp(): void {
@@ -147,7 +141,9 @@ export function createSideMenuController(deps: SideMenuDeps) {
 
     async logout(): Promise<void> {
       if (state.isEditing) return;
-      const confirmed = await alerts.confirm({ title: 'Logout', message: 'Are you sure you want to logout?' });
+      // Logging out drops the device's copy; a plan not yet on the account would be lost with it.
+      const delivered = await deps.accountUpload.resumePendingUpload().catch(() => false);
+      const confirmed = await alerts.confirm({ title: 'Logout', message: delivered ? logoutQuestion : unsavedLogoutQuestion });
       if (!confirmed) return;
       analytics.trackEvent('Side Menu', 'Log Out');
       await runBlock.fullLogout(true, true);
@@ -156,10 +152,10 @@ export function createSideMenuController(deps: SideMenuDeps) {
     onBackButton(): void {
       const current = navigation.currentState();
       log.info('changing from state ', current, state.isEditing);
-      if (current === 'main.meals') {
+      if (current === screens.meals) {
         if (state.isEditing) goBackOneStep();
         else closeApp();
-      } else if (current === 'intro.introScreen') {
+      } else if (current === screens.introScreen) {
         closeApp();
       } else {
         goBackOneStep();

@@ -6,7 +6,12 @@ import type { DeepLinks } from './types';
  * load, and replaced by the app's root at once, so a one-time login code does not stay in the address
  * bar or the browser history.
  */
-export function createBrowserDeepLinks(win: Window = window): DeepLinks {
+export interface LandingPage {
+  location: Pick<Location, 'href'>;
+  history: Pick<History, 'replaceState'>;
+}
+
+export function createBrowserDeepLinks(win: LandingPage = window): DeepLinks {
   const landing = parseDeepLink(win.location.href);
   if (landing) win.history.replaceState(null, '', '/');
   let pending = landing;

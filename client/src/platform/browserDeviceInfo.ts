@@ -9,5 +9,8 @@ export function createBrowserDeviceInfo(win: Window = window): DeviceInfo {
     isLandscape() {
       return win.matchMedia('(orientation: landscape)').matches;
     },
+    screenWidth() {
+      return win.innerWidth;
+    },
   };
 }

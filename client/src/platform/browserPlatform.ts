@@ -4,16 +4,19 @@ import { createBrowserDeviceInfo } from './browserDeviceInfo';
 import { createBrowserFileOpener } from './browserFileOpener';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
 import { createBrowserNetwork } from './browserNetwork';
+import { createBrowserEmailComposer, createBrowserShareSheet, createBrowserSystemBrowser } from './browserSharing';
 import { createFetchTransport } from './fetchTransport';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicModals } from './ionicModals';
 import { createIonicPopups } from './ionicPopups';
 import { createIonicToasts } from './ionicToasts';
 import type { Platform } from './types';
 
 /**
  * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, local notifications, ads or social login, so those facilities are absent.
+ * keep-awake, local notifications, ads, social login or a file system for downloads, so those facilities are
+ * absent; the share sheet is there where the browser has the Web Share API.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
   return {
@@ -28,8 +31,12 @@ export function createBrowserPlatform(win: Window = window): Platform {
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
+    modals: createIonicModals(),
     deepLinks: createBrowserDeepLinks(win),
     fileOpener: createBrowserFileOpener(win),
+    shareSheet: createBrowserShareSheet(win),
+    emailComposer: createBrowserEmailComposer(win),
+    browser: createBrowserSystemBrowser(win),
     imageCache: createCacheStorageImageCache(win),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createCacheStorageImageCache } from './cacheStorageImageCache';
+import { createCacheStorageImageCache, type PictureStorage } from './cacheStorageImageCache';
 
 /** Cache Storage in a Map, enough of it for the image cache. */
 function fakeCaches() {
@@ -8,7 +8,8 @@ function fakeCaches() {
     match: async (url: string) => stored.get(url)?.clone(),
     put: async (url: string, response: Response) => void stored.set(url, response),
   };
-  return { stored, win: { caches: { open: vi.fn(async () => cache) } } as unknown as Window };
+  const win: PictureStorage = { caches: { open: vi.fn(async () => cache) } };
+  return { stored, win };
 }
 
 const picture = 'https://images.dolvo.test/foods/egg.png';

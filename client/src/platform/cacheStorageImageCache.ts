@@ -7,13 +7,21 @@ const cacheName = 'dolvo-images';
  * is absent. A picture that cannot be fetched for keeping (another host without CORS, no connection)
  * is shown from its own address, which the browser then loads and caches as it always does.
  */
-export function createCacheStorageImageCache(win: Window = window, fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)): ImageCache | undefined {
-  const storage = (win as Window & { caches?: CacheStorage }).caches;
+/** The part of Cache Storage the image cache uses; insecure pages have none. */
+export interface PictureStorage {
+  caches?: { open(name: string): Promise<Pick<Cache, 'match' | 'put'>> };
+}
+
+export function createCacheStorageImageCache(
+  win: PictureStorage = window,
+  fetchFn: (url: string, init: RequestInit) => Promise<Response> = (url, init) => globalThis.fetch(url, init),
+): ImageCache | undefined {
+  const storage = win.caches;
   if (!storage) return undefined;
-  let opened: Promise<Cache> | undefined;
+  let opened: Promise<Pick<Cache, 'match' | 'put'>> | undefined;
   const local = new Map<string, string>();
 
-  async function keep(cache: Cache, url: string): Promise<Response | undefined> {
+  async function keep(cache: Pick<Cache, 'match' | 'put'>, url: string): Promise<Response | undefined> {
     const stored = await cache.match(url);
     if (stored) return stored;
     const fetched = await fetchFn(url, { mode: 'cors', credentials: 'omit' });

@@ -16,6 +16,7 @@ import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueS
 import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
+import { createIonicModals } from './ionicModals';
 import { createIonicPopups } from './ionicPopups';
 import type { Platform } from './types';
 
@@ -37,6 +38,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
+    modals: createIonicModals(),
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,

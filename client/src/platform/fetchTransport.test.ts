@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from './fetchTransport';
+import { createFetchTransport, type FetchFunction } from './fetchTransport';
 import { HttpTransportError, type HttpRequest } from './types';
 
 type FetchCall = { url: string; init: RequestInit };
@@ -7,7 +7,7 @@ type FetchCall = { url: string; init: RequestInit };
 /** A fetch that answers when told to, and gives up the way fetch does when its signal aborts. */
 function fakeFetch(answer: (call: FetchCall) => Response | 'hang' | 'fail') {
   const calls: FetchCall[] = [];
-  const fetchFn = ((url: string, init: RequestInit) => {
+  const fetchFn: FetchFunction = (url, init) => {
     const call = { url, init };
     calls.push(call);
     return new Promise<Response>((resolve, reject) => {
@@ -16,7 +16,7 @@ function fakeFetch(answer: (call: FetchCall) => Response | 'hang' | 'fail') {
       if (reply === 'fail') reject(new TypeError('Failed to fetch'));
       else if (reply !== 'hang') resolve(reply);
     });
-  }) as unknown as typeof fetch;
+  };
   return { calls, fetchFn };
 }
 

@@ -1,7 +1,10 @@
 import { HttpTransportError, type HttpRequest, type HttpResponse, type HttpTransport } from './types';
 
 /** HTTP over fetch, with the time limit and the caller's cancellation folded into one AbortController. */
-export function createFetchTransport(fetchFn: typeof fetch = (...args) => globalThis.fetch(...args)): HttpTransport {
+/** The one form of fetch the transport calls. */
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export function createFetchTransport(fetchFn: FetchFunction = (url, init) => globalThis.fetch(url, init)): HttpTransport {
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       const controller = new AbortController();

@@ -1,5 +1,6 @@
 // The device and browser facilities the app uses, one small interface each. A facility a runtime lacks is
 // left undefined on the Platform record, and every caller skips its step when it finds it missing.
+import type { modalController } from '@ionic/vue';
 
 export type PlatformKind = 'ios' | 'android' | 'web';
 
@@ -49,6 +50,8 @@ export interface DeviceInfo {
   /** The platform's unique device id; only phones and tablets have one. */
   getId(): Promise<string>;
   isLandscape(): boolean;
+  /** The width of the app's window in CSS pixels. */
+  screenWidth(): number;
 }
 
 /** Connection kinds as the platforms report them; 'unknown' is the platform's own "can't tell". */
@@ -96,9 +99,27 @@ export interface NotificationClick {
   payload: string | undefined;
 }
 
+/** A notification to show at a time, once or repeating. */
+export interface LocalNotificationRequest {
+  id: number;
+  at: Date;
+  title: string;
+  text: string;
+  /** Handed back with the click, as JSON text. */
+  data: Record<string, unknown>;
+  /** How often it repeats ("day", "week"), or null for once. */
+  every: string | null;
+  icon: string;
+  smallIcon: string;
+  /** A sound file, or null for the device's default. */
+  sound: string | null;
+}
+
 export interface LocalNotifications {
   onClick(listener: (click: NotificationClick) => void): void;
   requestPermission(): Promise<boolean>;
+  schedule(request: LocalNotificationRequest): Promise<void>;
+  cancel(ids: number[]): Promise<void>;
 }
 
 export interface Keyboard {
@@ -173,6 +194,21 @@ export interface Popups {
   openProgress(options: ProgressPopupOptions): ProgressPopup;
 }
 
+/** A modal's page, loaded when it is first opened. */
+export type ModalPage = () => Promise<{ default: Parameters<typeof modalController.create>[0]['component'] }>;
+
+export interface ModalOptions {
+  page: ModalPage;
+  /** Handed to the page as its props. */
+  props: Record<string, unknown>;
+  cssClass?: string;
+}
+
+export interface Modals {
+  /** Shows the page over the screen; resolves with the role it was closed with (none for a tap beside it). */
+  open(options: ModalOptions): Promise<string | undefined>;
+}
+
 export interface Ads {
   createBanner(unitId: string): Promise<void>;
   showBanner(): Promise<void>;
@@ -189,6 +225,47 @@ export interface ImageCache {
 
 export interface FileOpener {
   open(url: string, mimeType: string): Promise<void>;
+}
+
+/** The device's file system as far as downloads need it: folders by name, files in them, a download into one. */
+export interface FileDownloads {
+  /** The folder downloads go to (the public download folder, on iOS the app's documents). */
+  downloadFolder(): Promise<string>;
+  /** Whether a file of this name is in the folder. */
+  exists(folder: string, name: string): Promise<boolean>;
+  /** Downloads the address into the named file of the folder, sending the extra headers; resolves with the file's local address. */
+  download(url: string, folder: string, name: string, headers: Record<string, string>): Promise<string>;
+}
+
+/** What a share sheet shares: a text, and optionally a subject, a picture and a link. */
+export interface ShareRequest {
+  message: string;
+  subject?: string;
+  image?: string;
+  link?: string;
+  /** A hint for apps that take no text from outside, telling the user to paste it. */
+  pasteHint?: string;
+}
+
+/** Apps a share can be aimed at by name. */
+export type ShareTarget = 'facebook' | 'twitter' | 'com.google.android.apps.plus';
+
+export interface ShareSheet {
+  /** Resolves when the named app can take a share; rejects otherwise. */
+  canShareVia(app: string): Promise<void>;
+  shareVia(app: ShareTarget, request: ShareRequest): Promise<void>;
+  /** The device's own share sheet, the user picks the app. */
+  share(request: ShareRequest): Promise<void>;
+}
+
+export interface EmailComposer {
+  /** Opens a new mail with the subject and the body (HTML) for the user to finish and send. */
+  compose(subject: string, htmlBody: string): Promise<void>;
+}
+
+export interface SystemBrowser {
+  /** Opens the address outside the app, in the device's browser. */
+  open(url: string): Promise<void>;
 }
 
 /** The social network's answer to a login-status request. */
@@ -223,6 +300,7 @@ export interface Platform {
   loading: LoadingOverlay;
   alerts: Alerts;
   popups: Popups;
+  modals: Modals;
   deepLinks?: DeepLinks;
   appInfo?: AppInfo;
   appExit?: AppExit;
@@ -233,6 +311,10 @@ export interface Platform {
   keepAwake?: KeepAwake;
   ads?: Ads;
   fileOpener?: FileOpener;
+  fileDownloads?: FileDownloads;
+  shareSheet?: ShareSheet;
+  emailComposer?: EmailComposer;
+  browser?: SystemBrowser;
   socialLogin?: SocialLogin;
   imageCache?: ImageCache;
 }

@@ -1,7 +1,7 @@
-import type { MacroGoals, Meal, ProgramInfo, UserSettings } from '@dolvo/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp, textReply, type ServiceApp } from '../../test/support/serviceApp';
 import { pendingUploadKey, retryDelaysMs, uploadPendingToast } from './AccountUploadService';
+import { macroGoals, mealRecord, programInfo, userSettings } from '../../test/support/records';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,10 +13,10 @@ afterEach(() => {
 });
 
 const fullToken = { type: 1, token: 'full-token', isAnonymous: false };
-const settings = { weight: 64 } as unknown as UserSettings;
-const goals = { calories: 1900 } as unknown as MacroGoals;
-const program = { mealNumber: 4 } as unknown as ProgramInfo;
-const meals = [{ id: 1, name: 'Breakfast' }] as unknown as Meal[];
+const settings = userSettings();
+const goals = macroGoals();
+const program = programInfo();
+const meals = [mealRecord()];
 
 /** A new account whose every upload step succeeds except the meals, which fail `failures` times. */
 async function makeApp(failures: number, stored: Record<string, string> = {}) {

@@ -47,6 +47,10 @@ export function createAnalyticsService({ store, http, log }: AnalyticsDeps) {
       log.debug('Event: category: ', category, ' action: ', action, ' label: ', label, ' value: ', value || undefined);
     },
 
+    trackTiming(category: string, milliseconds: number, variable: string): void {
+      log.debug('Timing: ', category, milliseconds, variable);
+    },
+
     trackMetric(index: number, value: number): void {
       log.debug('Metric: ', index, ' value: ', value);
     },

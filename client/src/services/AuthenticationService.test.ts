@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp, textReply, type ServiceApp } from '../../test/support/serviceApp';
+import { screens } from '@/app/screens';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -254,6 +255,6 @@ describe('redirect dialogs', () => {
     await expect(shown).resolves.toBeUndefined();
     expect(hide).toHaveBeenCalledOnce();
     expect(track).toHaveBeenCalledWith('signup redirect', 'navigate to signup');
-    expect(app.navigation.states()).toEqual(['loginNavView.signup']);
+    expect(app.navigation.states()).toEqual([screens.signup]);
   });
 });

@@ -10,6 +10,7 @@ import type { HttpFailure, HttpService } from './HttpService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
 import type { Navigation } from './Navigation';
+import { screens, type EnterableScreen } from '@/app/screens';
 
 export const tokenTypes = { facebook: 0, system: 1 } as const;
 export type TokenType = (typeof tokenTypes)[keyof typeof tokenTypes];
@@ -124,14 +125,14 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
     return true;
   }
 
-  async function redirect(title: string, message: string, okText: string, category: string, state: string): Promise<void> {
+  async function redirect(title: string, message: string, okText: string, category: string, state: EnterableScreen): Promise<void> {
     const ok = await alerts.confirm({ title, message, okText });
     if (!ok) {
       analytics.trackEvent(category, 'cancel');
       throw undefined;
     }
     if (device.isLandscape()) ads.hideBanner();
-    analytics.trackEvent(category, state === 'loginNavView.login' ? 'navigate to login' : 'navigate to signup');
+    analytics.trackEvent(category, state === screens.login ? 'navigate to login' : 'navigate to signup');
     await navigation.go(state);
   }
 
@@ -273,13 +274,13 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
         'Due to security reasons,\nyour credentials are required.\nPlease re-login',
         'Login',
         'login redirect',
-        'loginNavView.login',
+        screens.login,
       );
     },
 
     /** The dialog an anonymous user sees before something that needs an account. */
     showSignupRedirect(): Promise<void> {
-      return redirect('Create Account', 'This functionality requires account creation', 'Create', 'signup redirect', 'loginNavView.signup');
+      return redirect('Create Account', 'This functionality requires account creation', 'Create', 'signup redirect', screens.signup);
     },
   };
   return service;

@@ -2,6 +2,9 @@ import { ApiPaths, type IngredientRecord } from '@dolvo/contract';
 import type { HttpService } from './HttpService';
 import type { Logger } from './Logger';
 
+/** An ingredient option as a restriction list keeps it: the record with its chosen mark. */
+export type RestrictionOption = IngredientRecord & { isSelected?: boolean };
+
 /** This ingredient is never offered as a restriction. */
 export const excludedIngredientId = 40;
 

@@ -1,11 +1,11 @@
-import type { UserSettings } from '@dolvo/contract';
 import { describe, expect, it } from 'vitest';
 import { jsonReply, type FakeReply } from '@/platform/fake/fakeHttpTransport';
 import { makeTestApp } from '../../test/support/testApp';
 import { MacroGoalsError } from './MacroService';
+import { userSettings } from '../../test/support/records';
 
 const answer = { caloriesGoal: 2100, proteinGramsGoal: 160, carbGramsGoal: 210, fatGramsGoal: 70 };
-const settings = { display_uom_system: 'METRIC', gender: 'Male', age: 30, height: 180, weight: 80 } as unknown as UserSettings;
+const settings = userSettings({ gender: 'Male', age: 30, height: 180, weight: 80 });
 
 async function setup(reply: FakeReply, stored: Record<string, string> = {}) {
   const app = await makeTestApp({ stored });

@@ -9,10 +9,23 @@ export interface PdfExportDeps {
 
 export type PdfExportService = ReturnType<typeof createPdfExportService>;
 
-/** Opening an exported plan. Downloading the export (free file names, the download itself) comes with the my-meals screen. */
+export const pdfExportNotBuilt = 'PDF export is not available yet';
+
+/**
+ * Opening an exported plan. Downloading the export (free file names, the download itself) comes with the
+ * PDF export work; until then those two operations fail with a short text, as on a device without them.
+ */
 export function createPdfExportService({ fileOpener, log }: PdfExportDeps) {
   return {
     pdfExportAPI: ApiPaths.pdfMealsExport,
+
+    async getTargetFilename(_baseName: string, _counter: number): Promise<string> {
+      throw pdfExportNotBuilt;
+    },
+
+    async exportMeals(_fileName: string): Promise<string> {
+      throw pdfExportNotBuilt;
+    },
 
     async displayPDFFile(url: string): Promise<void> {
       if (!fileOpener) {

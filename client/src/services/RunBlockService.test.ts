@@ -1,6 +1,7 @@
-import type { MacroGoals, Meal, ProgramInfo, UserSettings } from '@dolvo/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp, textReply, type ServiceApp, type ServiceAppOptions } from '../../test/support/serviceApp';
+import { screens } from '@/app/screens';
+import { macroGoals, mealRecord, programInfo, userSettings } from '../../test/support/records';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -13,20 +14,10 @@ afterEach(() => {
 
 const fullToken = { type: 1, token: 'full-token', isAnonymous: false };
 const notFirstRun = { analytics_app_settings: { is_not_first_app_run: true } };
-const settings: UserSettings = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 64,
-  fat_percentage: null,
-  goal: 'FAT_LOSS',
-  physical_activity_level: 3,
-  body_type: 2,
-};
-const goals = { calories: 1900, protein: 140, carbs: 190, fat: 63 } as unknown as MacroGoals;
-const program = { mealNumber: 4, dietType: { id: 0, name: 'Eat Everything' }, generateFavoriteRecipesOnly: false, restrictions: [] } as unknown as ProgramInfo;
-const meals = [{ id: 1, name: 'Breakfast' }] as unknown as Meal[];
+const settings = userSettings();
+const goals = macroGoals();
+const program = programInfo();
+const meals = [mealRecord()];
 
 /** The app with a server that answers the probe; the meal plan store's reads are the test's to script. */
 async function makeApp(options: ServiceAppOptions = {}) {
@@ -63,7 +54,7 @@ describe('run', () => {
     const scheduled = vi.spyOn(app.services.EngagementNotificationService, 'setEngagementNotification');
     const track = vi.spyOn(app.services.AnalyticsService, 'trackEvent');
     await app.services.RunBlockService.run();
-    expect(app.navigation.states()).toEqual(['intro.introScreen']);
+    expect(app.navigation.states()).toEqual([screens.introScreen]);
     expect(track).toHaveBeenCalledWith('Run Block', 'First App Entry');
     expect(app.storedObject('analytics_app_settings')).toEqual({ is_not_first_app_run: true });
     expect(scheduled.mock.calls.map(([engagement, days]) => [engagement.id, engagement.name, engagement.type, days])).toEqual([
@@ -82,7 +73,7 @@ describe('run', () => {
 
     // The second start of the same install, still without an account.
     mealsReadable(app, false);
-    await expect(app.services.RunBlockService.run()).rejects.toBe('intro.introScreen');
+    await expect(app.services.RunBlockService.run()).rejects.toBe(screens.introScreen);
     expect(track.mock.calls.filter(([, action]) => action === 'First App Entry')).toHaveLength(1);
     expect(scheduled).toHaveBeenCalledTimes(5);
   });
@@ -107,7 +98,7 @@ describe('run', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['signup', 'validate anon-1', 'post validation']);
     expect(postValidation).toHaveBeenCalledOnce();
-    expect(app.navigation.states()).toEqual(['main.meals']);
+    expect(app.navigation.states()).toEqual([screens.meals]);
     expect(app.services.AuthenticationService.getLoginCount()).toBe(1);
   });
 
@@ -125,7 +116,7 @@ describe('run', () => {
     const set = vi.spyOn(app.services.EngagementNotificationService, 'setEngagementNotification');
 
     await app.services.RunBlockService.run();
-    expect(app.navigation.states()).toEqual(['main.meals']);
+    expect(app.navigation.states()).toEqual([screens.meals]);
     expect(removed).toHaveBeenCalledWith('REENGAGE');
     const [reminder, days, , , force] = set.mock.calls[0];
     expect([reminder.id, reminder.title, days, force]).toEqual([609, 'Need some motivation?', 14, true]);
@@ -165,7 +156,7 @@ describe('run', () => {
     await vi.advanceTimersByTimeAsync(9999);
     expect(app.navigation.states()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.navigation.states()).toEqual(['main.meals']);
+    expect(app.navigation.states()).toEqual([screens.meals]);
     expect(popup.closed).toBe(true);
     // The way was handed to the generation: the start ends without its follow-ups.
     expect(started).toMatchObject({ done: true, ok: true });
@@ -180,15 +171,15 @@ describe('run', () => {
     await app.services.RunBlockService.run();
     await vi.advanceTimersByTimeAsync(0);
     expect(app.platform.alerts.shown.map((alert) => alert.title)).toEqual(['Complex meal plan?']);
-    expect(app.navigation.states()).toEqual(['intro.buildMealsWizard']);
+    expect(app.navigation.states()).toEqual([screens.buildMealsWizard]);
   });
 
   it('when the stored settings cannot give goals, ends on the wizard', async () => {
     const app = await makeApp({ storedObjects: { ...notFirstRun, SETTINGS: { settings } } });
     mealsReadable(app, false);
     vi.spyOn(app.services.MacroService, 'calculateGoals').mockRejectedValue('no goals');
-    await expect(app.services.RunBlockService.run()).rejects.toBe('intro.buildMealsWizard');
-    expect(app.navigation.states()).toEqual(['intro.buildMealsWizard']);
+    await expect(app.services.RunBlockService.run()).rejects.toBe(screens.buildMealsWizard);
+    expect(app.navigation.states()).toEqual([screens.buildMealsWizard]);
   });
 
   it('offline with no readable meals shows the connection toast and ends on the intro', async () => {
@@ -196,12 +187,12 @@ describe('run', () => {
     app.route('HEAD /connection', 'network');
     mealsReadable(app, false);
     await app.platform.loading.show();
-    await expect(app.services.RunBlockService.run()).rejects.toBe('intro.introScreen');
+    await expect(app.services.RunBlockService.run()).rejects.toBe(screens.introScreen);
     expect(app.platform.toasts.shown).toEqual([
       { message: 'Connection to server failed, make sure you have an internet connection', position: 'center', duration: 'long' },
     ]);
     expect(app.platform.loading.visible).toBe(false);
-    expect(app.navigation.states()).toEqual(['intro.introScreen']);
+    expect(app.navigation.states()).toEqual([screens.introScreen]);
   });
 });
 
@@ -235,7 +226,7 @@ describe('createNewMealsWithAnimation', () => {
     expect(created).toMatchObject({ done: true, ok: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(popup.closed).toBe(true);
-    expect(app.navigation.states()).toEqual(['main.meals']);
+    expect(app.navigation.states()).toEqual([screens.meals]);
     expect(app.platform.http.requests.filter((request) => request.url.endsWith('/signup'))).toEqual([]);
   });
 
@@ -290,17 +281,17 @@ describe('createNewMealsWithAnimation', () => {
 
 describe('goToScreen', () => {
   it.each([
-    ['profile', '{"message":"m"}', 'main.profile', { tip: '{"message":"m"}' }],
-    ['settings', 'tip', 'main.settings', { tip: 'tip' }],
-    ['shoppingList', undefined, 'main.shoppingList', { tip: undefined }],
-    ['mealProgram', { locationHash: 'top', isEdit: true }, 'main.mealProgram', { locationHash: 'top', isEdit: true }],
-    ['login', { userName: 'dana', password: 'x' }, 'loginNavView.login', { userName: 'dana', password: 'x' }],
-    ['signup', {}, 'loginNavView.signup', {}],
-    ['proTweak', { tip: 't' }, 'main.proTweaks', { tip: 't' }],
-    ['introScreen', undefined, 'intro.introScreen', undefined],
-    ['buildMeals', undefined, 'intro.buildMealsWizard', undefined],
-    ['recipeManager', undefined, 'main.recipeManager', undefined],
-    ['feedback', undefined, 'main.feedback', undefined],
+    ['profile', '{"message":"m"}', screens.profile, { tip: '{"message":"m"}' }],
+    ['settings', 'tip', screens.settings, { tip: 'tip' }],
+    ['shoppingList', undefined, screens.shoppingList, { tip: undefined }],
+    ['mealProgram', { locationHash: 'top', isEdit: true }, screens.mealProgram, { locationHash: 'top', isEdit: true }],
+    ['login', { userName: 'dana', password: 'x' }, screens.login, { userName: 'dana', password: 'x' }],
+    ['signup', {}, screens.signup, {}],
+    ['proTweak', { tip: 't' }, screens.proTweaks, { tip: 't' }],
+    ['introScreen', undefined, screens.introScreen, undefined],
+    ['buildMeals', undefined, screens.buildMealsWizard, undefined],
+    ['recipeManager', undefined, screens.recipeManager, undefined],
+    ['feedback', undefined, screens.feedback, undefined],
   ] as const)('%s opens %s', async (type, argument, state, params) => {
     const app = await makeApp();
     await app.services.RunBlockService.goToScreen(type, argument);
@@ -311,7 +302,7 @@ describe('goToScreen', () => {
     const app = await makeApp();
     mealsReadable(app, true);
     await app.services.RunBlockService.goToScreen(type, '{"message":"m"}');
-    expect(app.navigation.visits).toEqual([{ state: 'main.meals', params: { mealId: undefined, tip: '{"message":"m"}' } }]);
+    expect(app.navigation.visits).toEqual([{ state: screens.meals, params: { mealId: undefined, tip: '{"message":"m"}' } }]);
   });
 });
 
@@ -320,20 +311,20 @@ describe('postLoginSequence', () => {
     const app = await makeApp({ storedObjects: { AUTH_TOKEN: fullToken, SETTINGS: { settings, lastModified: '2099-01-01T00:00:00.000Z' } } });
     app.route('GET /lastUpdated', jsonReply(200, {}));
     mealsReadable(app, true);
-    await app.services.RunBlockService.postLoginSequence('main.profile', { tip: 't' });
-    await app.services.RunBlockService.postLoginSequence('intro.introScreen');
+    await app.services.RunBlockService.postLoginSequence(screens.profile, { tip: 't' });
+    await app.services.RunBlockService.postLoginSequence(screens.introScreen);
     await vi.advanceTimersByTimeAsync(0);
     expect(app.navigation.visits).toEqual([
-      { state: 'main.profile', params: { tip: 't' } },
-      { state: 'main.meals', params: { mealId: undefined, tip: undefined } },
+      { state: screens.profile, params: { tip: 't' } },
+      { state: screens.meals, params: { mealId: undefined, tip: undefined } },
     ]);
   });
 
   it('without settings opens the wizard', async () => {
     const app = await makeApp({ storedObjects: { AUTH_TOKEN: fullToken } });
     app.route('GET /settings', jsonReply(200, {}));
-    await app.services.RunBlockService.postLoginSequence('main.profile');
-    expect(app.navigation.states()).toEqual(['intro.buildMealsWizard']);
+    await app.services.RunBlockService.postLoginSequence(screens.profile);
+    expect(app.navigation.states()).toEqual([screens.buildMealsWizard]);
   });
 });
 
@@ -373,14 +364,14 @@ describe('fullLogout', () => {
 
   it('clears the session and every cached record, keeps exactly the rest, empties the history and opens the intro', async () => {
     const app = await makeApp({ storedObjects: { ...kept, ...cleared } });
-    await app.navigation.go('main.meals');
+    await app.navigation.go(screens.meals);
     await app.services.RunBlockService.fullLogout(true, true);
     const store = app.services.localStorageService;
     expect(store.keys().sort()).toEqual(Object.keys(kept).sort());
     expect(store.getObject('MEAL_NAMES_AND_TIMES')).toEqual(kept.MEAL_NAMES_AND_TIMES);
     // The app settings were told about the logout; everything else in them stays.
     expect(store.getObject('APP_SETTINGS')).toEqual({ IS_GET_MEAL_TIME_NOTIFICATION: true, isLoggingIn: false });
-    expect(app.navigation.visits.at(-1)).toEqual({ state: 'intro.introScreen', params: { isClearNavHistory: true } });
+    expect(app.navigation.visits.at(-1)).toEqual({ state: screens.introScreen, params: { isClearNavHistory: true } });
     expect(app.services.AuthenticationService.isAnonymous()).toBe(true);
   });
 

@@ -21,6 +21,7 @@ import type { RecipesService } from './RecipesService';
 import type { ShoppingListService } from './ShoppingListService';
 import type { UserDetailsService } from './UserDetailsService';
 import type { UserSettingsService } from './UserSettingsService';
+import { screens, type EnterableScreen } from '@/app/screens';
 
 export const screenTypes = {
   profile: 'profile',
@@ -102,7 +103,7 @@ export interface ClosableDialog {
 
 /** Fails the way to the my-meals screen with the state to open instead. */
 export class OtherScreen {
-  constructor(readonly state: string) {}
+  constructor(readonly state: EnterableScreen) {}
 }
 
 /** The way to the my-meals screen handed over to plan generation, which goes on to the screen itself. */
@@ -148,7 +149,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
   /** A whole number of milliseconds from 1000 to 3999. */
   const randomDelayMs = () => 1000 + Math.floor(random() * 3000);
 
-  function open(state: string, params?: ScreenParams): Promise<boolean> {
+  function open(state: EnterableScreen, params?: ScreenParams): Promise<boolean> {
     log.debug('go to ', state, '(goToScreen)');
     return navigation.go(state, params).catch((reason: unknown) => {
       log.error('navigation failed: ', state, reason);
@@ -210,7 +211,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
       await hideLoading();
       authentication.bumpLoginCount();
       initImageCache();
-      await open('main.meals', { mealId: mealId ?? undefined, tip: tip ?? undefined });
+      await open(screens.meals, { mealId: mealId ?? undefined, tip: tip ?? undefined });
       return;
     }
     const reachable = await connection.hasConnectionToServer().then(
@@ -223,7 +224,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
         .show({ message: 'Connection to server failed, make sure you have an internet connection', position: 'center', duration: 'long' })
         .catch(() => undefined);
       await hideLoading();
-      throw new OtherScreen('intro.introScreen');
+      throw new OtherScreen(screens.introScreen);
     }
     if (await userSettings.hasSettings().catch(() => false)) {
       let goals: MacroGoals;
@@ -237,20 +238,20 @@ export function createRunBlockService(deps: RunBlockDeps) {
         dialog?.close();
         await hideLoading();
         initImageCache();
-        throw new OtherScreen('intro.buildMealsWizard');
+        throw new OtherScreen(screens.buildMealsWizard);
       }
       dialog?.close();
       // The generation opens the my-meals screen by itself; its failure dialog keeps the current screen,
       // unless that is the start's spinner, which has nothing to press: then the wizard, with the settings.
       void service.createNewMealsWithAnimation(goals, program).catch(async () => {
-        if (navigation.currentState() === undefined) await open('intro.buildMealsWizard');
+        if (navigation.currentState() === undefined) await open(screens.buildMealsWizard);
       });
       throw new HandedToPlanGeneration();
     }
     dialog?.close();
     await hideLoading();
     initImageCache();
-    throw new OtherScreen('intro.introScreen');
+    throw new OtherScreen(screens.introScreen);
   }
 
   /** The way to the my-meals screen; when it leads elsewhere, that screen opens and the result fails. */
@@ -431,7 +432,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
         analytics.setAnalyticsAppSettings({ ...firstRunSettings, [isNotFirstAppRun]: true });
         analytics.trackEvent('Run Block', 'First App Entry');
         scheduleFirstWeeksEngagements();
-        await open('intro.introScreen');
+        await open(screens.introScreen);
         return;
       }
       if (hasToken) {
@@ -491,9 +492,9 @@ export function createRunBlockService(deps: RunBlockDeps) {
     },
 
     /** Where to go after a successful login. */
-    async postLoginSequence(state?: string | null, params?: ScreenParams): Promise<void> {
+    async postLoginSequence(state?: EnterableScreen | null, params?: ScreenParams): Promise<void> {
       if (await userSettings.hasSettings()) {
-        if (state && state !== 'intro.introScreen') {
+        if (state && state !== screens.introScreen) {
           await hideLoading();
           await open(state, params);
         } else {
@@ -501,34 +502,34 @@ export function createRunBlockService(deps: RunBlockDeps) {
         }
       } else {
         await hideLoading();
-        await open('intro.buildMealsWizard');
+        await open(screens.buildMealsWizard);
       }
     },
 
     goToScreen(type: ScreenType | string, argument?: ScreenArgument): Promise<unknown> {
       switch (type) {
         case screenTypes.profile:
-          return open('main.profile', { tip: tipOf(argument) });
+          return open(screens.profile, { tip: tipOf(argument) });
         case screenTypes.settings:
-          return open('main.settings', { tip: tipOf(argument) });
+          return open(screens.settings, { tip: tipOf(argument) });
         case screenTypes.shoppingList:
-          return open('main.shoppingList', { tip: tipOf(argument) });
+          return open(screens.shoppingList, { tip: tipOf(argument) });
         case screenTypes.mealProgram:
-          return open('main.mealProgram', paramsOf(argument));
+          return open(screens.mealProgram, paramsOf(argument));
         case screenTypes.login:
-          return open('loginNavView.login', paramsOf(argument));
+          return open(screens.login, paramsOf(argument));
         case screenTypes.signup:
-          return open('loginNavView.signup', paramsOf(argument));
+          return open(screens.signup, paramsOf(argument));
         case screenTypes.proTweak:
-          return open('main.proTweaks', paramsOf(argument));
+          return open(screens.proTweaks, paramsOf(argument));
         case screenTypes.introScreen:
-          return open('intro.introScreen');
+          return open(screens.introScreen);
         case screenTypes.buildMeals:
-          return open('intro.buildMealsWizard');
+          return open(screens.buildMealsWizard);
         case screenTypes.recipeManager:
-          return open('main.recipeManager');
+          return open(screens.recipeManager);
         case screenTypes.feedback:
-          return open('main.feedback');
+          return open(screens.feedback);
         default:
           return goToMainScreenOrElsewhere(undefined, tipOf(argument)).catch(() => undefined);
       }
@@ -570,7 +571,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
       navigation.clearHistory();
       // Kept screens hold the last session's data (a login form with its name and password among them).
       navigation.clearCache();
-      if (goToIntro) await open('intro.introScreen', { isClearNavHistory: clearHistory });
+      if (goToIntro) await open(screens.introScreen, { isClearNavHistory: clearHistory });
     },
 
     /** Writes what an anonymous user kept on the device to the account it has just become. */

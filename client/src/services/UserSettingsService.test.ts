@@ -1,21 +1,12 @@
 import type { UserSettings } from '@dolvo/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp } from '../../test/support/serviceApp';
+import { userSettings } from '../../test/support/records';
 
 const fullToken = { type: 1, token: 'full-token', isAnonymous: false };
 const anonymousToken = { type: 1, token: 'anon-token', isAnonymous: true };
 
-const settings: UserSettings = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 64,
-  fat_percentage: null,
-  goal: 'FAT_LOSS',
-  physical_activity_level: 3,
-  body_type: 2,
-};
+const settings = userSettings();
 
 const stampsAt = (settingsStamp: string) => ({
   userInfo: settingsStamp,

@@ -1,4 +1,4 @@
-import type { Platform } from '@/platform/types';
+import type { ModalPage, Platform } from '@/platform/types';
 import { createAccountUploadService, type AccountUploadService } from './AccountUploadService';
 import { createAdsService, type AdsService } from './AdsService';
 import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
@@ -30,11 +30,10 @@ import { createPostValidationService, type PostValidationService } from './PostV
 import { createProgramInfoService, type ProgramInfoService } from './ProgramInfoService';
 import { createUomConverterService, type UomConverterService } from './UomConverterService';
 import { createPdfExportService, type PdfExportService } from './PdfExportService';
-import {
-  createFoodRestrictionsModalService,
-  openIonicRestrictionsModal,
-  type FoodRestrictionsModalService,
-} from '@/buildMealsWizard/foodRestrictions/FoodRestrictionsModalService';
+import { createLocalNotificationService, type LocalNotificationService } from './LocalNotificationService';
+import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
+import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
+import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
@@ -57,6 +56,9 @@ export interface Services {
   AdsService: AdsService;
   PdfExportService: PdfExportService;
   FoodRestrictionsModalService: FoodRestrictionsModalService;
+  RecipeInfoModalService: RecipeInfoModalService;
+  LocalNotificationService: LocalNotificationService;
+  SocialSharingService: SocialSharingService;
   MealsService: MealsService;
   UserDetailsService: UserDetailsService;
   UserSettingsService: UserSettingsService;
@@ -88,19 +90,28 @@ export interface RegistryContext {
   settings: BuildSettings;
   /** Bound late: the router needs the registry for its resolves, and the registry navigates through it. */
   navigation: () => Navigation;
+  /** The pages of the dialog services, named by the app (the registry knows no screen folder). */
+  dialogPages: DialogPages;
   logger?: Logger;
+}
+
+export interface DialogPages {
+  foodRestrictions: ModalPage;
 }
 
 /** Navigation resolved at each call, so a service made before the router still reaches it. */
 function lateNavigation(context: RegistryContext): Navigation {
   return {
-    go: (state, params) => context.navigation().go(state, params),
-    reload: () => context.navigation().reload(),
-    currentState: () => context.navigation().currentState(),
-    clearHistory: () => context.navigation().clearHistory(),
-    canGoBack: () => context.navigation().canGoBack(),
+    go: (state, params, options) => context.navigation().go(state, params, options),
+    back: () => context.navigation().back(),
     previous: () => context.navigation().previous(),
+    current: () => context.navigation().current(),
+    currentState: () => context.navigation().currentState(),
+    reload: () => context.navigation().reload(),
+    clearHistory: () => context.navigation().clearHistory(),
     clearCache: () => context.navigation().clearCache(),
+    canGoBack: () => context.navigation().canGoBack(),
+    onChange: (listener) => context.navigation().onChange(listener),
   };
 }
 
@@ -142,7 +153,12 @@ const factories: Factories = {
   AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
-  FoodRestrictionsModalService: () => createFoodRestrictionsModalService(openIonicRestrictionsModal),
+  FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>
+    createFoodRestrictionsModalService(restrictionsModalOpener(platform.modals, dialogPages.foodRestrictions)),
+  RecipeInfoModalService: (get) => createRecipeInfoModalService({ log: get('log') }),
+  LocalNotificationService: (get, { platform }) => createLocalNotificationService({ notifications: platform.localNotifications, log: get('log') }),
+  SocialSharingService: (get, { platform }) =>
+    createSocialSharingService({ shareSheet: platform.shareSheet, emailComposer: platform.emailComposer, log: get('log') }),
   MealsService: (get) =>
     createMealsService({
       store: get('localStorageService'),
@@ -306,4 +322,4 @@ export function createServices(context: RegistryContext): ServiceRegistry {
   return registry;
 }
 
-export type { Navigation, ScreenParams } from './Navigation';
+export type { Navigation, ScreenParams, ScreenState } from './Navigation';

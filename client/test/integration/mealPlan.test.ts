@@ -1,4 +1,5 @@
-import type { MacroGoals, Meal, UserSettings } from '@dolvo/contract';
+import { dialogPages } from '@/app/dialogPages';
+import type { MacroGoals, Meal } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFakePlatform } from '@/platform/fake/fakePlatform';
 import { createFetchTransport } from '@/platform/fetchTransport';
@@ -7,23 +8,15 @@ import { readBuildSettings } from '@/services/buildSettings';
 import { databaseTargets } from '../../../server/test/support/databases';
 import { startTestServer, type TestServer } from '../../../server/test/support/testApp';
 import { recordingLogger, type LogLine } from '../support/testApp';
+import { userSettings } from '../support/records';
 
-const settings: UserSettings = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 64,
-  fat_percentage: null,
-  goal: 'MAINTENANCE',
-  physical_activity_level: 3,
-  body_type: 2,
-};
+const settings = userSettings({ goal: 'MAINTENANCE' });
 
 /** A device: an empty store on the fakes, but real HTTP to the server under test. */
 async function device(base: string): Promise<ServiceRegistry> {
   const logs: LogLine[] = [];
   const services = createServices({
+    dialogPages,
     platform: { ...createFakePlatform(), http: createFetchTransport() },
     settings: readBuildSettings({}),
     navigation: () => {

@@ -1,5 +1,5 @@
+import { dialogPages } from '@/app/dialogPages';
 import type { AddressInfo } from 'node:net';
-import type { UserSettings } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '@/platform/fake/fakePlatform';
 import { createFetchTransport } from '@/platform/fetchTransport';
@@ -10,18 +10,10 @@ import { databaseTargets } from '../../../server/test/support/databases';
 import { startTestServer, type TestServer } from '../../../server/test/support/testApp';
 import { RecordingNavigation } from '../support/serviceApp';
 import { recordingLogger, type LogLine } from '../support/testApp';
+import { screens } from '@/app/screens';
+import { userSettings } from '../support/records';
 
-const settings: UserSettings = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 64,
-  fat_percentage: 22,
-  goal: 'FAT_LOSS',
-  physical_activity_level: 3,
-  body_type: 2,
-};
+const settings = userSettings({ fat_percentage: 22 });
 
 const favouriteRecipe = 100001;
 
@@ -58,6 +50,7 @@ async function makeDevice(baseUrl: string, reuse?: ReturnType<typeof createFakeP
   const logs: LogLine[] = [];
   const navigation = new RecordingNavigation();
   const services = createServices({
+    dialogPages,
     platform,
     settings: { ...readBuildSettings({}), productionBaseUrl: baseUrl },
     navigation: () => navigation,
@@ -90,7 +83,7 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
 
     // A fresh install: the intro, no session, nothing on the server.
     await first.services.RunBlockService.run();
-    expect(first.navigation.states()).toEqual(['intro.introScreen']);
+    expect(first.navigation.states()).toEqual([screens.introScreen]);
     expect(auth.hasAuthenticationToken()).toBe(false);
 
     // The wizard's part: settings and program info on the device, then the anonymous account.

@@ -1,20 +1,42 @@
+import { dialogPages } from '@/app/dialogPages';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake/fakePlatform';
 import { jsonReply, textReply, type FakeReply } from '@/platform/fake/fakeHttpTransport';
 import type { HttpRequest } from '@/platform/types';
-import { createServices, type Navigation, type ScreenParams } from '@/services';
+import type { EnterableScreen } from '@/app/screens';
+import { createServices, type Navigation, type ScreenParams, type ScreenState } from '@/services';
 import { readBuildSettings, type BuildSettings } from '@/services/buildSettings';
 import { recordingLogger, type LogLine } from './testApp';
 
 /** Navigation that only records where the app went, for services tested without the screens. */
 export class RecordingNavigation implements Navigation {
-  readonly visits: { state: string; params: ScreenParams | undefined }[] = [];
+  readonly visits: { state: EnterableScreen; params: ScreenParams | undefined }[] = [];
   reloads = 0;
   private steps = 0;
+  private readonly listeners = new Set<(from: ScreenState | undefined, to: ScreenState) => void>();
 
-  async go(state: string, params?: ScreenParams) {
+  async go(state: EnterableScreen, params?: ScreenParams) {
+    const from = this.current();
     this.visits.push({ state, params });
     this.steps++;
+    const to = { name: state, params: params ?? {} };
+    for (const listener of this.listeners) listener(from, to);
     return true;
+  }
+
+  backs = 0;
+
+  back() {
+    this.backs++;
+  }
+
+  previous(): ScreenState | undefined {
+    const visit = this.canGoBack() ? this.visits.at(-2) : undefined;
+    return visit && { name: visit.state, params: visit.params ?? {} };
+  }
+
+  current(): ScreenState | undefined {
+    const visit = this.visits.at(-1);
+    return visit && { name: visit.state, params: visit.params ?? {} };
   }
 
   async reload() {
@@ -29,18 +51,19 @@ export class RecordingNavigation implements Navigation {
     this.steps = 0;
   }
 
+  cacheClears = 0;
+
+  clearCache() {
+    this.cacheClears++;
+  }
+
   canGoBack() {
     return this.steps > 0;
   }
 
-  cacheClears = 0;
-
-  previous() {
-    return this.canGoBack() ? (this.visits.at(-2)?.state ?? null) : null;
-  }
-
-  clearCache() {
-    this.cacheClears++;
+  onChange(listener: (from: ScreenState | undefined, to: ScreenState) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   states(): string[] {
@@ -75,6 +98,7 @@ export async function makeServiceApp(options: ServiceAppOptions = {}) {
     return route(request, request.body === undefined ? undefined : JSON.parse(request.body));
   };
   const services = createServices({
+    dialogPages,
     platform,
     settings: { ...readBuildSettings({}), productionBaseUrl: 'https://dolvo.test', ...options.settings },
     navigation: () => navigation,

@@ -1,3 +1,4 @@
+import { dialogPages } from '@/app/dialogPages';
 import { defineComponent } from 'vue';
 import { createMemoryHistory } from 'vue-router';
 import { createRouterNavigation } from '@/app/routerNavigation';
@@ -20,6 +21,7 @@ export async function makeTestApp(options: TestAppOptions = {}) {
   const logs: LogLine[] = [];
   let navigation: Navigation | undefined;
   const services = createServices({
+    dialogPages,
     platform,
     settings: { ...readBuildSettings({}), ...options.settings },
     navigation: () => navigation as Navigation,

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import '../pickers/testDom';
+import '../../../test/support/ionicDom';
 import IonToggleText from './IonToggleText.vue';
 import { toggleTextGeometry, toggleTexts } from './toggleTextLayout';
 

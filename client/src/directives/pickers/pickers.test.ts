@@ -1,9 +1,8 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { servicesKey } from '@/app/useServices';
-import type { ServiceRegistry } from '@/services';
-import { recordingLogger, type LogLine } from './testDom';
+import { controlLogger } from '@/app/useScreenContext';
+import { recordingLogger, type LogLine } from '../../../test/support/ionicDom';
 import IonNumberPicker from './IonNumberPicker.vue';
 import IonSelectPicker from './IonSelectPicker.vue';
 import IonTimePicker from './IonTimePicker.vue';
@@ -14,7 +13,7 @@ type Wheel = HTMLElement & { value?: unknown };
 enableAutoUnmount(afterEach);
 
 let logs: LogLine[];
-const global = () => ({ provide: { [servicesKey as symbol]: { log: recordingLogger(logs) } as unknown as ServiceRegistry } });
+const global = () => ({ provide: controlLogger(recordingLogger(logs)) });
 
 const wheels = () => Array.from(document.querySelectorAll('ion-picker-column')) as Wheel[];
 const wheelValues = () => wheels().map((wheel) => wheel.value);
@@ -171,7 +170,7 @@ describe('ionSelectPicker', () => {
   it('opens at the item held by the field, and at the first item for an equal copy', async () => {
     const items = genders();
     const held = mount(IonSelectPicker, { props: { items, ngValue: 'shown', modelValue: items[2] }, global: global(), attachTo: document.body });
-    expect((held.find('ion-input').element as unknown as { value: string }).value).toBe('Other');
+    expect((held.find('ion-input').element as HTMLIonInputElement).value).toBe('Other');
     await openField(held);
     expect(wheelLabels(0)).toEqual(['Male', 'Female', 'Other']);
     expect(wheelValues()).toEqual([2]);

@@ -1,9 +1,8 @@
 import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { servicesKey } from '@/app/useServices';
-import type { ServiceRegistry } from '@/services';
-import { recordingLogger, type LogLine } from '../pickers/testDom';
+import { controlLogger } from '@/app/useScreenContext';
+import { recordingLogger, type LogLine } from '../../../test/support/ionicDom';
 import Walkthrough from './Walkthrough.vue';
 
 enableAutoUnmount(afterEach);
@@ -15,7 +14,7 @@ const captionBox = { left: 12, top: 64, width: 366, height: 120 };
 function mountOverlay(props: Record<string, unknown>) {
   const wrapper = mount(Walkthrough, {
     props: { walkthroughType: 'tip', isActive: true, mainCaption: 'Welcome to \nDolvo!', ...props },
-    global: { provide: { [servicesKey as symbol]: { log: recordingLogger(logs) } as unknown as ServiceRegistry } },
+    global: { provide: controlLogger(recordingLogger(logs)) },
   });
   return wrapper;
 }

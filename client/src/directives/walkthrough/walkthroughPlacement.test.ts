@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { recordingLogger, type LogLine } from '../pickers/testDom';
+import { recordingLogger, type LogLine } from '../../../test/support/ionicDom';
 import { arrowCrossesCaption, chooseFocusElement, holeBox, overlapsCaptionArea, planArrow, pointerIconPosition } from './walkthroughPlacement';
 import { createTapGate } from './walkthroughTapGate';
 
 const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
-const element = (height: number) => ({ getBoundingClientRect: () => ({ height }) }) as unknown as Element;
+const element = (height: number) => ({ getBoundingClientRect: () => ({ height }) });
 
 describe('walkthrough placement', () => {
   it('takes the only match, else the first match with a height, and says why', () => {

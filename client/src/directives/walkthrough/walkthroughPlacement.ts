@@ -20,7 +20,7 @@ export type CaptionLocation = 'TOP' | 'BOTTOM';
 export const HOLE_MARGIN = 5;
 
 /** The element to highlight: the only match, else the first match that has a height. */
-export function chooseFocusElement<E extends Element>(selector: string, matches: readonly E[], log: Logger): E | undefined {
+export function chooseFocusElement<E extends { getBoundingClientRect(): Pick<DOMRect, 'height'> }>(selector: string, matches: readonly E[], log: Logger): E | undefined {
   if (matches.length === 0) {
     log.error('No element found with selector: ', selector);
     return undefined;

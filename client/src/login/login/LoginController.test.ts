@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '@/platform/fake/fakeHttpTransport';
 import { tokenTypes, type TokenType } from '@/services/AuthenticationService';
+import { screenTypes } from '@/services/RunBlockService';
 import { makeTestApp, type TestApp } from '../../../test/support/testApp';
 import { busyHoldMs, connectionFailedToast, createLoginController, failedLoginToast, type LoginParams } from './LoginController';
+import { screens } from '@/app/screens';
 
 interface SessionScript {
   serverUp?: boolean;
@@ -38,7 +40,7 @@ async function setup(script: SessionScript = {}) {
   const postValidation = { postValidationStrategy: vi.fn(async () => void calls.push('postValidation')) };
   const userDetails = { savePasswordLength: vi.fn((length: number) => void calls.push(`passwordLength ${length}`)) };
   const runBlock = {
-    screenTypes: { signup: 'signup' as const },
+    screenTypes,
     goToScreen: vi.fn(async () => true),
     postLoginSequence: vi.fn(async () => {
       calls.push('postLoginSequence');
@@ -47,8 +49,8 @@ async function setup(script: SessionScript = {}) {
     holdsAnonymousPlan: vi.fn(() => false),
     settleDeviceDataAfterLogin: vi.fn(async () => undefined),
   };
-  const navigation = { go: vi.fn(async () => true) };
   const clearNavigationCache = vi.fn(() => void calls.push('clearCache'));
+  const navigation = { go: vi.fn(async () => true), clearCache: clearNavigationCache };
   const analytics = { trackView: vi.fn() };
   const controller = createLoginController({
     auth,
@@ -58,7 +60,6 @@ async function setup(script: SessionScript = {}) {
     runBlock,
     analytics,
     navigation,
-    clearNavigationCache,
     toasts: app.platform.toasts,
     loading: app.platform.loading,
     closeKeyboard: () => calls.push('closeKeyboard'),
@@ -75,7 +76,7 @@ afterEach(() => {
 describe('logging in with user name and password', () => {
   it('logs in, validates, saves the password length and continues where the user was', async () => {
     const t = await setup();
-    t.controller.screenChanged({ name: 'main.profile', params: { tip: 'x' } }, { name: 'loginNavView.login', params: {} });
+    t.controller.screenChanged({ name: screens.profile, params: { tip: 'x' } }, { name: screens.login, params: {} });
     t.controller.state.userName = 'dana';
     t.controller.state.password = 'pass12';
     expect(t.controller.canLogIn.value).toBe(true);
@@ -87,7 +88,7 @@ describe('logging in with user name and password', () => {
 
     expect(t.auth.login).toHaveBeenCalledWith(tokenTypes.system, { userName: 'dana', password: 'pass12' });
     expect(t.calls).toEqual(['closeKeyboard', 'login 1', 'validateToken', 'postValidation', 'clearCache', 'passwordLength 6', 'postLoginSequence']);
-    expect(t.runBlock.postLoginSequence).toHaveBeenCalledWith('main.profile', { tip: 'x' });
+    expect(t.runBlock.postLoginSequence).toHaveBeenCalledWith(screens.profile, { tip: 'x' });
     expect(t.toasts()).toEqual([]);
     // Busy holds a little after the login ends.
     await vi.advanceTimersByTimeAsync(busyHoldMs - 1);
@@ -190,26 +191,27 @@ describe('entering the login screen', () => {
   });
 
   it.each([
-    { from: 'loginNavView.signup', to: {}, kept: 'main.meals' },
-    { from: 'otherwise', to: {}, kept: 'main.meals' },
-    { from: 'main.settings', to: { isClearNavHistory: true }, kept: 'main.meals' },
-    { from: 'main.settings', to: {}, kept: 'main.settings' },
+    { from: screens.signup, to: {}, kept: screens.meals },
+    // The root and unknown addresses are no screen: the change arrives without a screen it came from.
+    { from: undefined, to: {}, kept: screens.meals },
+    { from: screens.settings, to: { isClearNavHistory: true }, kept: screens.meals },
+    { from: screens.settings, to: {}, kept: screens.settings },
   ])('remembers where to continue: leaving $from for a screen with $to keeps $kept', async ({ from, to, kept }) => {
     const t = await setup();
-    t.controller.screenChanged({ name: 'main.meals', params: { mealId: '2' } }, { name: 'loginNavView.login', params: {} });
-    t.controller.screenChanged({ name: from, params: {} }, { name: 'intro.introScreen', params: to });
+    t.controller.screenChanged({ name: screens.meals, params: { mealId: '2' } }, { name: screens.login, params: {} });
+    t.controller.screenChanged(from && { name: from, params: {} }, { name: screens.introScreen, params: to });
     expect(t.controller.state.previous?.name).toBe(kept);
   });
 
   it('"Back" returns to the first screen it was entered from, with its parameters, and forgets it', async () => {
     const t = await setup();
-    t.controller.entered({ name: 'intro.introScreen', params: { isClearNavHistory: true } });
-    t.controller.entered({ name: 'loginNavView.signup', params: {} });
+    t.controller.entered({ name: screens.introScreen, params: { isClearNavHistory: true } });
+    t.controller.entered({ name: screens.signup, params: {} });
     await t.controller.back();
-    expect(t.navigation.go).toHaveBeenLastCalledWith('intro.introScreen', { isClearNavHistory: true });
-    t.controller.entered({ name: 'main.meals', params: {} });
+    expect(t.navigation.go).toHaveBeenLastCalledWith(screens.introScreen, { isClearNavHistory: true });
+    t.controller.entered({ name: screens.meals, params: {} });
     await t.controller.back();
-    expect(t.navigation.go).toHaveBeenLastCalledWith('main.meals', {});
+    expect(t.navigation.go).toHaveBeenLastCalledWith(screens.meals, {});
   });
 
   it('"Create" hands the typed values to the signup screen; "Forgot?" opens the reset screen', async () => {
@@ -219,6 +221,6 @@ describe('entering the login screen', () => {
     await t.controller.createAccount();
     expect(t.runBlock.goToScreen).toHaveBeenCalledWith('signup', { userName: 'dana', password: 'pw12' });
     await t.controller.forgotPassword();
-    expect(t.navigation.go).toHaveBeenCalledWith('loginNavView.resetPassword');
+    expect(t.navigation.go).toHaveBeenCalledWith(screens.resetPassword);
   });
 });

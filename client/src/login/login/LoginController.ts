@@ -1,39 +1,25 @@
 import { computed, reactive } from 'vue';
 import type { LoadingOverlay, Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
-import type { TokenType } from '@/services/AuthenticationService';
+import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { Logger } from '@/services/Logger';
-import type { Navigation, ScreenParams } from '@/services/Navigation';
-import type { ScreenType } from '@/services/RunBlockService';
+import type { Navigation } from '@/services/Navigation';
+import type { PostValidationService } from '@/services/PostValidationService';
+import type { RunBlockService } from '@/services/RunBlockService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
+import type { UserDetailsService } from '@/services/UserDetailsService';
 import { createEntryPoint, type ScreenState } from '../EntryPoint';
-
-/** What the login screen needs of the session. */
-export interface LoginSession {
-  tokenTypes: { facebook: TokenType; system: TokenType };
-  login(type: TokenType, credentials?: { userName: string; password: string }): Promise<unknown>;
-  validateToken(): Promise<unknown>;
-  hasAuthenticationToken(type?: TokenType): boolean;
-  isAnonymous(): boolean;
-}
+import { screens } from '@/app/screens';
 
 export interface LoginDeps {
-  auth: LoginSession;
+  auth: Pick<AuthenticationService, 'tokenTypes' | 'login' | 'validateToken' | 'hasAuthenticationToken' | 'isAnonymous'>;
   validator: Pick<ServerConnectionValidatorService, 'verifyServerConnectionAndShowDialogsIfRequired'>;
-  postValidation: { postValidationStrategy(): Promise<unknown> };
-  /** May answer at once or with a Promise. */
-  userDetails: { savePasswordLength(length: number): unknown };
-  runBlock: {
-    screenTypes: { signup: ScreenType };
-    goToScreen(type: ScreenType, argument?: ScreenParams): Promise<unknown>;
-    postLoginSequence(state: string | undefined, params: ScreenParams | undefined): Promise<unknown>;
-    holdsAnonymousPlan(): boolean;
-    settleDeviceDataAfterLogin(hadAnonymousPlan: boolean): Promise<unknown>;
-  };
+  postValidation: Pick<PostValidationService, 'postValidationStrategy'>;
+  userDetails: Pick<UserDetailsService, 'savePasswordLength'>;
+  runBlock: Pick<RunBlockService, 'screenTypes' | 'goToScreen' | 'postLoginSequence' | 'holdsAnonymousPlan' | 'settleDeviceDataAfterLogin'>;
   analytics: Pick<AnalyticsService, 'trackView'>;
-  navigation: Pick<Navigation, 'go'>;
-  /** Drops the screens kept from the previous session, so the next ones show the new account's data. */
-  clearNavigationCache(): void;
+  /** `clearCache` drops the screens kept from the previous session, so the next ones show the new account's data. */
+  navigation: Pick<Navigation, 'go' | 'clearCache'>;
   toasts: Toasts;
   loading: LoadingOverlay;
   closeKeyboard(): void;
@@ -53,7 +39,7 @@ export const connectionFailedToast = 'Failed to login due to internet connection
 export const failedLoginToast = 'Failed login attempt, Please re-enter information';
 
 function isLoginFrame(name: string): boolean {
-  return name.includes('loginNavView');
+  return name.includes(screens.loginFrame);
 }
 
 export function createLoginController(deps: LoginDeps) {
@@ -106,7 +92,7 @@ export function createLoginController(deps: LoginDeps) {
     void postValidation.postValidationStrategy().catch(() => undefined);
     const passwordLength = typedPassword.length;
     clearBusyLater();
-    deps.clearNavigationCache();
+    navigation.clearCache();
     await Promise.resolve()
       .then(() => userDetails.savePasswordLength(passwordLength))
       .catch((reason: unknown) => log.warn('password length not saved: ', reason));
@@ -148,7 +134,7 @@ export function createLoginController(deps: LoginDeps) {
 
     /** Every change of screen while this screen exists: where to continue after the login. */
     screenChanged(from: ScreenState | undefined, to: ScreenState): void {
-      if (!from || isLoginFrame(from.name) || from.name === 'otherwise' || to.params.isClearNavHistory) return;
+      if (!from || isLoginFrame(from.name) || to.params.isClearNavHistory) return;
       state.previous = { name: from.name, params: { ...from.params } };
     },
 
@@ -203,7 +189,7 @@ export function createLoginController(deps: LoginDeps) {
     },
 
     forgotPassword(): Promise<boolean> {
-      return navigation.go('loginNavView.resetPassword');
+      return navigation.go(screens.resetPassword);
     },
 
     createAccount(): Promise<unknown> {

@@ -2,20 +2,20 @@ import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp } from '../../../test/support/testApp';
 import { jsonReply } from '@/platform/fake/fakeHttpTransport';
 import { createResetPasswordController, sentToast } from './ResetPasswordController';
+import { screens } from '@/app/screens';
 
-async function setup(request: (email: string) => Promise<unknown>, serverUp = true) {
+async function setup(request: (email: string) => Promise<void>, serverUp = true) {
   const app = await makeTestApp();
   app.platform.http.handler = () => (serverUp ? jsonReply(200, {}) : 'network');
   const auth = { requestResetPassword: vi.fn(request) };
-  const navigation = { go: vi.fn(async () => true) };
   const clearNavigationHistory = vi.fn();
+  const navigation = { go: vi.fn(async () => true), clearHistory: clearNavigationHistory };
   const analytics = { trackEvent: vi.fn(), trackView: vi.fn() };
   const controller = createResetPasswordController({
     auth,
     validator: app.services.ServerConnectionValidatorService,
     analytics,
     navigation,
-    clearNavigationHistory,
     toasts: app.platform.toasts,
   });
   const toasts = () => app.platform.toasts.shown.map((toast) => toast.message);
@@ -35,7 +35,7 @@ describe('reset password screen', () => {
     expect(t.analytics.trackEvent).toHaveBeenCalledWith('Reset Password', 'Reset Password Requested');
     expect(t.auth.requestResetPassword).toHaveBeenCalledWith('dana@example.test');
     expect(t.toasts()).toEqual(toasts);
-    expect(t.navigation.go).toHaveBeenCalledWith('loginNavView.login');
+    expect(t.navigation.go).toHaveBeenCalledWith(screens.login);
     expect(t.clearNavigationHistory).toHaveBeenCalledTimes(1);
   });
 
@@ -69,8 +69,8 @@ describe('reset password screen', () => {
 
   it('"Back" returns to where the screen was entered from', async () => {
     const t = await setup(async () => undefined);
-    t.controller.entered({ name: 'loginNavView.login', params: { userName: 'dana' } });
+    t.controller.entered({ name: screens.login, params: { userName: 'dana' } });
     await t.controller.back();
-    expect(t.navigation.go).toHaveBeenCalledWith('loginNavView.login', { userName: 'dana' });
+    expect(t.navigation.go).toHaveBeenCalledWith(screens.login, { userName: 'dana' });
   });
 });

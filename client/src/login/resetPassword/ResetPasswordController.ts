@@ -1,17 +1,18 @@
 import { computed, reactive } from 'vue';
 import type { Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
+import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { Navigation } from '@/services/Navigation';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
 import { createEntryPoint, type ScreenState } from '../EntryPoint';
 import { isEmailAddress } from '../isEmailAddress';
+import { screens } from '@/app/screens';
 
 export interface ResetPasswordDeps {
-  auth: { requestResetPassword(email: string): Promise<unknown> };
+  auth: Pick<AuthenticationService, 'requestResetPassword'>;
   validator: Pick<ServerConnectionValidatorService, 'verifyServerConnectionAndShowDialogsIfRequired'>;
   analytics: Pick<AnalyticsService, 'trackEvent' | 'trackView'>;
-  navigation: Pick<Navigation, 'go'>;
-  clearNavigationHistory(): void;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   toasts: Toasts;
 }
 
@@ -29,7 +30,7 @@ function failureText(failure: unknown): string | null {
   return null;
 }
 
-export function createResetPasswordController({ auth, validator, analytics, navigation, clearNavigationHistory, toasts }: ResetPasswordDeps) {
+export function createResetPasswordController({ auth, validator, analytics, navigation, toasts }: ResetPasswordDeps) {
   const entryPoint = createEntryPoint('resetPasswordEntryPoint', navigation);
   const state = reactive({
     email: '',
@@ -87,8 +88,8 @@ export function createResetPasswordController({ auth, validator, analytics, navi
       } finally {
         state.sending = false;
       }
-      await navigation.go('loginNavView.login');
-      clearNavigationHistory();
+      await navigation.go(screens.login);
+      navigation.clearHistory();
     },
 
     back(): Promise<boolean> {

@@ -16,14 +16,16 @@ import {
   userNameSettleMs,
   type SignupField,
 } from './SignupController';
+import { screenTypes } from '@/services/RunBlockService';
 import { createUsernameValidator } from './usernameValidator';
+import { screens } from '@/app/screens';
 
 interface Script {
   serverUp?: boolean;
   /** User names the server says exist. */
   takenNames?: string[];
-  signup?: () => Promise<unknown>;
-  login?: () => Promise<unknown>;
+  signup?: () => Promise<void>;
+  login?: () => Promise<boolean>;
   validate?: 'ok' | 'fail';
   token?: { type: TokenType; isAnonymous?: boolean } | null;
 }
@@ -60,11 +62,11 @@ async function setup(script: Script = {}) {
     setUserAnalyticsId: vi.fn(),
   };
   const runBlock = {
-    screenTypes: { buildMeals: 'buildMeals' as const, login: 'login' as const, meals: 'meals' as const },
+    screenTypes,
     goToScreen: vi.fn(async () => true),
     fullLogout: vi.fn(async () => undefined),
   };
-  const navigation = { go: vi.fn(async () => true) };
+  const navigation = { go: vi.fn(async () => true), clearHistory: vi.fn() };
   const focused: string[] = [];
   const controller = createSignupController({
     auth,
@@ -74,7 +76,6 @@ async function setup(script: Script = {}) {
     userDetails: { savePasswordLength: vi.fn() },
     runBlock,
     navigation,
-    clearNavigationHistory: vi.fn(),
     toasts: app.platform.toasts,
     loading: app.platform.loading,
     alerts: app.platform.alerts,
@@ -203,8 +204,8 @@ describe('signup form checks', () => {
 });
 
 describe('signing up', () => {
-  const fromMain: ScreenState = { name: 'main.mealProgram', params: { tip: 't' } };
-  const fromLogin: ScreenState = { name: 'loginNavView.login', params: {} };
+  const fromMain: ScreenState = { name: screens.mealProgram, params: { tip: 't' } };
+  const fromLogin: ScreenState = { name: screens.login, params: {} };
 
   it.each([
     { who: 'an anonymous user from a main screen', token: { type: tokenTypes.system, isAnonymous: true }, from: fromMain, back: true },
@@ -327,11 +328,11 @@ describe('signing up with the social network', () => {
 
   it('an anonymous user linking the social account returns to the entry point', async () => {
     const t = await setup({ token: { type: tokenTypes.system, isAnonymous: true } });
-    t.controller.entered({ name: 'main.profile', params: {} });
+    t.controller.entered({ name: screens.profile, params: {} });
     await t.controller.socialSignup();
     expect(t.auth.login).toHaveBeenCalledWith(tokenTypes.facebook);
     expect(t.auth.validateToken).toHaveBeenCalled();
-    expect(t.navigation.go).toHaveBeenCalledWith('main.profile', {});
+    expect(t.navigation.go).toHaveBeenCalledWith(screens.profile, {});
   });
 
   it('a held social token is validated and leads to the wizard without a new social login', async () => {

@@ -2,44 +2,28 @@ import { passwordMessages, passwordProblem } from '@dolvo/contract';
 import { computed, reactive } from 'vue';
 import type { Alerts, LoadingOverlay, Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
-import type { TokenType } from '@/services/AuthenticationService';
+import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { Logger } from '@/services/Logger';
-import type { Navigation, ScreenParams } from '@/services/Navigation';
-import type { ScreenType } from '@/services/RunBlockService';
+import type { Navigation } from '@/services/Navigation';
+import type { RunBlockService } from '@/services/RunBlockService';
+import type { UserDetailsService } from '@/services/UserDetailsService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
 import { createEntryPoint, type ScreenState } from '../EntryPoint';
 import { isEmailAddress } from '../isEmailAddress';
 import { compareTo } from './compareTo';
 import type { FieldErrors, UsernameValidator } from './usernameValidator';
-
-/** What the signup screen needs of the session. */
-export interface SignupSession {
-  tokenTypes: { facebook: TokenType; system: TokenType };
-  signup(name?: string, email?: string, password?: string): Promise<unknown>;
-  login(type: TokenType, credentials?: { userName: string; password: string }): Promise<unknown>;
-  validateToken(): Promise<unknown>;
-  hasAuthenticationToken(type?: TokenType): boolean;
-  isAnonymous(): boolean;
-}
+import { screens } from '@/app/screens';
 
 export type SignupField = 'userName' | 'password' | 'confirmPassword' | 'email';
 
 export interface SignupDeps {
-  auth: SignupSession;
+  auth: Pick<AuthenticationService, 'tokenTypes' | 'signup' | 'login' | 'validateToken' | 'hasAuthenticationToken' | 'isAnonymous'>;
   validator: Pick<ServerConnectionValidatorService, 'verifyServerConnectionAndShowDialogsIfRequired'>;
   usernameValidator: Pick<UsernameValidator, 'check'>;
-  analytics: Pick<AnalyticsService, 'trackEvent' | 'trackView'> & {
-    getUserAnalyticsId(): Promise<string | null>;
-    setUserAnalyticsId(id: string | null): unknown;
-  };
-  userDetails: { savePasswordLength(length: number): unknown };
-  runBlock: {
-    screenTypes: { buildMeals: ScreenType; login: ScreenType; meals: ScreenType };
-    goToScreen(type: ScreenType, argument?: ScreenParams): Promise<unknown>;
-    fullLogout(clearHistory: boolean, goToIntro: boolean): unknown;
-  };
-  navigation: Pick<Navigation, 'go'>;
-  clearNavigationHistory(): void;
+  analytics: Pick<AnalyticsService, 'trackEvent' | 'trackView' | 'getUserAnalyticsId' | 'setUserAnalyticsId'>;
+  userDetails: Pick<UserDetailsService, 'savePasswordLength'>;
+  runBlock: Pick<RunBlockService, 'screenTypes' | 'goToScreen' | 'fullLogout'>;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   toasts: Toasts;
   loading: LoadingOverlay;
   alerts: Alerts;
@@ -201,12 +185,12 @@ export function createSignupController(deps: SignupDeps) {
 
   async function goToWizard(): Promise<void> {
     await runBlock.goToScreen(runBlock.screenTypes.buildMeals);
-    deps.clearNavigationHistory();
+    navigation.clearHistory();
   }
 
   /** An anonymous user continues where the account was asked for; anyone else builds a plan. */
   async function continueAfterAccount(wasAnonymous: boolean, checkLoginEntry: boolean): Promise<void> {
-    const fromLogin = entryPoint.state?.name === 'loginNavView.login';
+    const fromLogin = entryPoint.state?.name === screens.login;
     if (!wasAnonymous || entryPoint.state === null || (checkLoginEntry && fromLogin)) {
       await goToWizard();
       return;

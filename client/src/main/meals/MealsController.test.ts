@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from '@/platform/fake/fakeDialogs';
 import { getPortionsUserPreferredUomFamily } from '@/services/UomConverterService';
 import { recordingLogger, type LogLine } from '../../../test/support/testApp';
-import { createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps, type TipRecord } from './MealsController';
+import type { UserSettings } from '@dolvo/contract';
+import { engagementTypes, type PendingTip } from '@/services/EngagementNotificationService';
+import { createSocialSharingService } from '@/services/SocialSharingService';
+import type { UserDetailsRecord } from '@/services/UserDetailsService';
+import { createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps } from './MealsController';
+import { screens } from '@/app/screens';
 
 function meal(index: number, time: string, items: Partial<MealInfo['meal'][number]>[] = []): MealInfo {
   return {
@@ -30,9 +35,32 @@ function meal(index: number, time: string, items: Partial<MealInfo['meal'][numbe
   };
 }
 
+const dueAt = '2026-03-10T06:00:00.000Z';
 const sixMeals = () => ['7:00AM', '10:00AM', '1:00PM', '4:00PM', '7:00PM', '9:30PM'].map((time, index) => meal(index, time));
 
-function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<{ display_uom_system?: unknown }>; steps?: (string | number)[]; dueTips?: TipRecord[] } = {}) {
+/** Stored settings with the given unit system, as written (a stored record may carry it in lower case). */
+const settingsIn = (system: string): UserSettings => ({
+  display_uom_system: system as UserSettings['display_uom_system'],
+  gender: 'Female',
+  age: 31,
+  height: 168,
+  weight: 61,
+  fat_percentage: null,
+  goal: 'MAINTENANCE',
+  physical_activity_level: 3,
+  body_type: 2,
+});
+
+const details = (email: string | null): UserDetailsRecord => ({
+  user_name: 'sam',
+  email,
+  is_email_validated: email !== null,
+  creation_date: '2026-01-05T10:00:00.000Z',
+  number_of_logins: 4,
+  app_version: '2.4.0',
+});
+
+function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<UserSettings>; steps?: (string | number)[]; dueTips?: PendingTip[] } = {}) {
   const logs: LogLine[] = [];
   const steps = new Set<string | number>(overrides.steps ?? ['mealsIntro1Walkthough', 'mealsNotInRangeWalkthrough']);
   const dueTips = [...(overrides.dueTips ?? [])];
@@ -53,12 +81,22 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<{
     exportMeals: vi.fn(async (name: string) => `file:///data/Download/${name}`),
     displayPDFFile: vi.fn(async () => undefined),
   };
-  const userDetails = { getDetails: vi.fn(async (): Promise<{ email?: string | null }> => ({ email: null })) };
+  const userDetails = { getDetails: vi.fn(async () => details(null)) };
+  const getEngagementObject = (id: number, name: string, type: 'reminder' | 'tip', title: string, message: string, data?: PendingTip['additionalData']) => ({
+    id,
+    name,
+    type,
+    title,
+    message,
+    data,
+  });
   const engagement = {
     rating: false,
     share: false,
     getAllTipNotificationsToDisplay: () => [...dueTips],
-    removeTipNotificationFromArray: (id: TipRecord['id']) => {
+    engagementTypes,
+    getEngagementObject,
+    removeTipNotificationFromArray: (id: number) => {
       const at = dueTips.findIndex((tip) => tip.id === id);
       if (at >= 0) dueTips.splice(at, 1);
     },
@@ -70,20 +108,20 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<{
   };
   const deps: MealsControllerDeps = {
     meals: { getMeals: async () => (overrides.meals ?? sixMeals)(), hasMacrosInRange: async () => false },
-    userSettings: { getSettings: overrides.settings ?? (async () => ({ display_uom_system: 'METRIC' })) },
+    userSettings: { getSettings: overrides.settings ?? (async () => settingsIn('METRIC')) },
     uom: { getPortionsUserPreferredUomFamily },
     onboarding: { hasDoneStep: (step) => steps.has(step), addStep: (step) => steps.add(step) },
     engagement,
     analytics: { trackEvent: (...args: unknown[]) => calls.events.push(args), trackView: () => undefined },
     pdf,
     userDetails,
-    notifications: { addNotification: (request) => calls.notifications.push(request) },
-    share: undefined,
-    openInBrowser: (url) => calls.browser.push(url),
-    openRecipeInfo: () => undefined,
-    navigate: (state) => calls.navigate.push(state),
+    notifications: { addNotification: async (request) => void calls.notifications.push(request) },
+    share: createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, log: recordingLogger(logs) }),
+    browser: { open: async (url) => void calls.browser.push(url) },
+    recipeInfo: { show: async () => undefined },
+    navigation: { go: async (state) => Boolean(calls.navigate.push(state)) },
     ads: { showBanner: () => undefined },
-    screen: { width: () => 390, isLandscape: () => false },
+    device: { screenWidth: () => 390, isLandscape: () => false },
     splashScreen: undefined,
     keepAwake: undefined,
     frame: { setEditing: (editing) => calls.editing.push(editing) },
@@ -161,7 +199,7 @@ describe('display units', () => {
     { system: 'METRIC', shown: ['100 gr', '2 serves'] },
   ])('$system shows $shown', async ({ system, shown }) => {
     vi.setSystemTime(new Date('2026-03-10T07:00:00'));
-    const { controller } = setup({ settings: async () => ({ display_uom_system: system }) });
+    const { controller } = setup({ settings: async () => settingsIn(system) });
     await controller.created(withItems());
     expect(controller.state.mealInfos[0].meal.map(itemAmountText)).toEqual(shown);
   });
@@ -187,7 +225,7 @@ describe('entering the screen', () => {
     app.loading.visible = true;
     expect(await app.controller.created([])).toBe(false);
     expect(app.loading.visible).toBe(false);
-    expect(app.calls.navigate).toEqual(['intro.introScreen']);
+    expect(app.calls.navigate).toEqual([screens.introScreen]);
     expect(app.calls.editing).toEqual([]);
   });
 
@@ -237,7 +275,7 @@ describe('entering the screen', () => {
   });
 
   it('shows due tips one after another, each close removing it', async () => {
-    const app = setup({ dueTips: [{ id: 1, message: 'first', every: 'week' }, { id: 2, message: 'second' }] });
+    const app = setup({ dueTips: [{ id: 1, tipTime: dueAt, message: 'first', every: 'week' }, { id: 2, tipTime: dueAt, message: 'second' }] });
     await app.controller.created(sixMeals());
     app.controller.onInAppMessagesUpdated();
     await vi.advanceTimersByTimeAsync(1500);
@@ -282,7 +320,7 @@ describe('rating and share popups', () => {
     app.engagement.share = true;
     const answers: Record<string, number> = { twitter: 30, 'com.google.android.apps.plus': 10, facebook: 20 };
     app.deps.share = {
-      canShareVia: (target) => (target === 'com.google.android.apps.plus' ? Promise.reject('absent') : new Promise((resolve) => setTimeout(resolve, answers[target]))),
+      canShareVia: (target) => (target === 'com.google.android.apps.plus' ? Promise.reject('absent') : new Promise<void>((resolve) => setTimeout(resolve, answers[target]))),
       shareVia: async () => undefined,
       share: () => Promise.reject('cancelled'),
     };
@@ -326,7 +364,7 @@ describe('PDF export', () => {
 
   it('names the e-mail when there is one, and reports a failed export', async () => {
     const app = setup();
-    app.userDetails.getDetails.mockResolvedValueOnce({ email: 'sam@example.com' });
+    app.userDetails.getDetails.mockResolvedValueOnce(details('sam@example.com'));
     let done = app.controller.exportPdf();
     app.alerts.shown[0].close(true);
     await done;

@@ -3,6 +3,7 @@ import type { AppExit, AppInfo, DeviceInfo, Network, NetworkState } from '../typ
 export class FakeDeviceInfo implements DeviceInfo {
   idReads = 0;
   landscape = false;
+  width = 390;
 
   constructor(public id: string = 'fa4e0000000000aa') {}
 
@@ -13,6 +14,10 @@ export class FakeDeviceInfo implements DeviceInfo {
 
   isLandscape() {
     return this.landscape;
+  }
+
+  screenWidth() {
+    return this.width;
   }
 }
 

@@ -1,4 +1,4 @@
-import type { DeepLink, DeepLinks, LocalNotifications, NotificationClick } from '../types';
+import type { DeepLink, DeepLinks, LocalNotificationRequest, LocalNotifications, NotificationClick } from '../types';
 
 export class FakeDeepLinks implements DeepLinks {
   private listener: ((link: DeepLink) => void) | undefined;
@@ -35,5 +35,16 @@ export class FakeLocalNotifications implements LocalNotifications {
   async requestPermission() {
     this.permissionRequests++;
     return true;
+  }
+
+  /** Scheduled and not cancelled, by id. */
+  readonly scheduled = new Map<number, LocalNotificationRequest>();
+
+  async schedule(request: LocalNotificationRequest) {
+    this.scheduled.set(request.id, request);
+  }
+
+  async cancel(ids: number[]) {
+    for (const id of ids) this.scheduled.delete(id);
   }
 }

@@ -6,7 +6,9 @@ import { FakeDeepLinks, FakeLocalNotifications } from './fakeEvents';
 import { FakeHttpTransport } from './fakeHttpTransport';
 import { FakeImageCache } from './fakeImageCache';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
+import { FakeModals } from './fakeModals';
 import { FakePopups } from './fakePopups';
+import { FakeEmailComposer, FakeFileDownloads, FakeShareSheet, FakeSystemBrowser } from './fakeSharing';
 import { FakeSocialLogin } from './fakeSocialLogin';
 
 export interface FakePlatformOptions {
@@ -33,6 +35,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     loading: new FakeLoadingOverlay(),
     alerts: new FakeAlerts(),
     popups: new FakePopups(),
+    modals: new FakeModals(),
     deepLinks: new FakeDeepLinks() as FakeDeepLinks | undefined,
     appInfo: (native ? new FakeAppInfo() : undefined) as FakeAppInfo | undefined,
     appExit: (kind === 'android' ? new FakeAppExit() : undefined) as FakeAppExit | undefined,
@@ -43,6 +46,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keepAwake: native ? chrome : undefined,
     ads: (native ? new FakeAds() : undefined) as FakeAds | undefined,
     fileOpener: new FakeFileOpener() as FakeFileOpener | undefined,
+    fileDownloads: (native ? new FakeFileDownloads() : undefined) as FakeFileDownloads | undefined,
+    shareSheet: new FakeShareSheet() as FakeShareSheet | undefined,
+    emailComposer: new FakeEmailComposer() as FakeEmailComposer | undefined,
+    browser: new FakeSystemBrowser() as FakeSystemBrowser | undefined,
     socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
     imageCache: new FakeImageCache() as FakeImageCache | undefined,
     chrome,

@@ -2,17 +2,18 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../../test/support/testApp';
+import { screens, type EnterableScreen } from './screens';
 import { useScreenAppearance } from './useScreenAppearance';
 
 /** A kept page that records its appearance steps, beside another page to switch to. */
-async function mountKept(screen: string, current?: string) {
+async function mountKept(screen: EnterableScreen, current?: EnterableScreen) {
   const app = await makeTestApp();
   if (current) await app.router.push({ name: current });
   const steps: string[] = [];
   const Probe = defineComponent({
     name: 'Probe',
     setup() {
-      useScreenAppearance(screen, {
+      useScreenAppearance(app.navigation, screen, {
         created: () => steps.push('created'),
         beforeAppear: () => steps.push('beforeAppear'),
         afterAppear: () => steps.push('afterAppear'),
@@ -33,7 +34,7 @@ async function mountKept(screen: string, current?: string) {
 
 describe('useScreenAppearance', () => {
   it('runs the creation step once and the appearance steps on every showing of its own screen', async () => {
-    const { steps, toggle } = await mountKept('loginNavView.login', 'loginNavView.login');
+    const { steps, toggle } = await mountKept(screens.login, screens.login);
     await nextTick();
     expect(steps).toEqual(['created', 'beforeAppear', 'afterAppear']);
     await toggle();
@@ -42,9 +43,9 @@ describe('useScreenAppearance', () => {
   });
 
   it('does nothing for a copy shown while another screen is current', async () => {
-    const { app, steps } = await mountKept('loginNavView.login', 'intro.introScreen');
+    const { app, steps } = await mountKept(screens.login, screens.introScreen);
     await nextTick();
-    expect(app.router.currentRoute.value.name).toBe('intro.introScreen');
+    expect(app.router.currentRoute.value.name).toBe(screens.introScreen);
     expect(steps).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
-import type { RestrictionOption } from '../BuildMealsWizardController';
+import type { ModalPage, Modals } from '@/platform/types';
+import type { RestrictionOption } from '../IngredientsService';
 
 export interface RestrictionGroup {
   name: string;
@@ -82,11 +83,7 @@ export function createFoodRestrictionsModalService(open: OpenRestrictionsModal) 
   };
 }
 
-/** The app's dialog: an Ionic modal sliding up from below. */
-export async function openIonicRestrictionsModal(dialog: FoodRestrictionsDialog): Promise<'save' | 'cancel'> {
-  const [{ modalController }, { default: component }] = await Promise.all([import('@ionic/vue'), import('./foodRestrictions.vue')]);
-  const modal = await modalController.create({ component, componentProps: { dialog }, cssClass: 'food-restrictions-modal' });
-  await modal.present();
-  const { role } = await modal.onDidDismiss();
-  return role === 'save' ? 'save' : 'cancel';
+/** Opens the dialog as a modal page; Save is the only answer that keeps the edits. */
+export function restrictionsModalOpener(modals: Modals, page: ModalPage): OpenRestrictionsModal {
+  return async (dialog) => ((await modals.open({ page, props: { dialog }, cssClass: 'food-restrictions-modal' })) === 'save' ? 'save' : 'cancel');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RestrictionOption } from '../BuildMealsWizardController';
+import type { RestrictionOption } from '../IngredientsService';
 import { createFoodRestrictionsModalService, type FoodRestrictionsDialog } from './FoodRestrictionsModalService';
 
 const option = (id: number, name: string, group: string, priority: number, isSelected = false): RestrictionOption => ({

@@ -11,4 +11,4 @@ CSSStyleSheet.prototype.replaceSync = function (this: CSSStyleSheet, text: strin
   }
 };
 
-export { recordingLogger, type LogLine } from '../../../test/support/recordingLogger';
+export { recordingLogger, type LogLine } from './recordingLogger';

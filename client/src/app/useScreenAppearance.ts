@@ -1,5 +1,6 @@
 import { nextTick, onActivated } from 'vue';
-import { useRouter } from 'vue-router';
+import type { Navigation } from '@/services/Navigation';
+import type { EnterableScreen } from './screens';
 
 export interface AppearanceHandlers {
   /** Once, the first time the screen is shown. */
@@ -13,11 +14,10 @@ export interface AppearanceHandlers {
  * in the background can render a page of another frame's address for a moment, and such a copy must
  * neither log in nor report a view nor check the server.
  */
-export function useScreenAppearance(screen: string, handlers: AppearanceHandlers): void {
-  const router = useRouter();
+export function useScreenAppearance(navigation: Pick<Navigation, 'currentState'>, screen: EnterableScreen, handlers: AppearanceHandlers): void {
   let made = false;
   onActivated(() => {
-    if (router.currentRoute.value.name !== screen) return;
+    if (navigation.currentState() !== screen) return;
     if (!made) {
       made = true;
       handlers.created?.();

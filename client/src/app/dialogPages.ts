@@ -1,0 +1,6 @@
+import type { DialogPages } from '@/services';
+
+/** The pages the dialog services open, each loaded on its first opening. */
+export const dialogPages: DialogPages = {
+  foodRestrictions: () => import('@/buildMealsWizard/foodRestrictions/foodRestrictions.vue'),
+};
