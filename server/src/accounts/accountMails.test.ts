@@ -88,9 +88,13 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
       const mailer = server.app.mailer;
       const realSend = mailer.send.bind(mailer);
       let release: () => void = () => {};
+      let started: () => void = () => {};
+      const sending = new Promise<void>((resolve) => (started = resolve));
       const sent: string[] = [];
       mailer.send = async (mail) => {
-        await new Promise<void>((resolve) => (release = resolve));
+        const released = new Promise<void>((resolve) => (release = resolve));
+        started();
+        await released;
         sent.push(mail.to);
         throw new Error('mail server down');
       };
@@ -100,7 +104,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
         expect(res.json()).toEqual({ ok: true });
         expect(sent).toEqual([]);
         // The mail is still waiting; once it goes and fails, nobody is told but the log.
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await sending;
         release();
         await server.app.mailQueue.idle();
         expect(sent).toEqual(['slow.mail@example.test']);
