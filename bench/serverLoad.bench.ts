@@ -10,14 +10,11 @@ import { generatePlan } from '../server/src/nutrition/planner/planner.js';
 import { PlannerPool } from '../server/src/nutrition/plannerPool/plannerPool.js';
 import { databaseTargets, type DatabaseTarget } from '../server/test/support/databases.js';
 import type { BenchFigure } from './run.js';
-import { benchSettingsRecord, figures, jsonHeaders, load, type Measured, startBenchServer } from './support/benchServer.js';
+import { benchSettingsRecord, figures, jsonHeaders, load, type Measured, planGeneration, startBenchServer } from './support/benchServer.js';
 
 const connections = 100;
 
-const generation = JSON.stringify({
-  macroGoals: { caloriesGoal: 2400, proteinGramsGoal: 160, carbGramsGoal: 260, fatGramsGoal: 75 },
-  programInfo: { dietType: 0, mealNumber: 5, restrictions: [], generateFavoriteRecipesOnly: false },
-});
+const generation = planGeneration;
 
 async function bareRoute(): Promise<Measured> {
   const bare = Fastify();
@@ -35,18 +32,12 @@ function withRatio(group: string, name: string, measured: Measured, bare: Measur
   return [...figures(group, name, measured), { group, name: `${name}, throughput / bare route`, value: measured.requestsPerSecond / bare.requestsPerSecond, unit: '×' }];
 }
 
-/** The planner threads start with the server; from source each one first compiles its code, which no figure should include. */
-async function warmPlanner(base: string): Promise<void> {
-  await Promise.all(Array.from({ length: 2 * os.availableParallelism() }, () => fetch(`${base}/meals`, { method: 'POST', headers: jsonHeaders, body: generation })));
-}
-
 async function benchTarget(target: DatabaseTarget, bare: Measured): Promise<BenchFigure[]> {
   const server = await startBenchServer(target);
   const { base, token } = server;
   const session = { ...jsonHeaders, AUTH_TOKEN: token };
   const group = `server at ${connections} connections (${target.name})`;
   try {
-    await warmPlanner(base);
     const shown = [
       ...withRatio(group, 'GET /connection', await load({ connections, url: `${base}/connection` }), bare),
       ...withRatio(group, 'token validation', await load({ connections, url: `${base}/authentication`, method: 'POST', headers: session, body: JSON.stringify({ type: 1, token, isAnonymous: false }) }), bare),
@@ -67,7 +58,6 @@ async function benchTarget(target: DatabaseTarget, bare: Measured): Promise<Benc
 async function floodFigures(target: DatabaseTarget, group: string): Promise<BenchFigure[]> {
   const server = await startBenchServer(target, { RATE_LIMIT_PLANS_PER_CLIENT: '600', RATE_LIMIT_PLANS_PER_SESSION: '300' });
   try {
-    await warmPlanner(server.base);
     const [flood, other] = await Promise.all([
       load({ connections, url: `${server.base}/meals`, method: 'POST', headers: jsonHeaders, body: generation }),
       load({ connections: 4, url: `${server.base}/settings`, headers: { ...jsonHeaders, AUTH_TOKEN: server.token } }),

@@ -70,6 +70,7 @@ export async function startBenchServer(target: DatabaseTarget, env: Record<strin
   if (!signup.ok) throw new Error(`bench signup failed: ${signup.status} ${await signup.text()}`);
   const { token } = (await signup.json()) as { token: string };
   await fetch(`${base}/settings`, { method: 'POST', headers: { ...jsonHeaders, AUTH_TOKEN: token }, body: JSON.stringify(benchSettingsRecord) });
+  await warmPlanner(base, settings.plannerThreads);
   return {
     app,
     base,
@@ -81,6 +82,23 @@ export async function startBenchServer(target: DatabaseTarget, env: Record<strin
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export const planGeneration = JSON.stringify({
+  macroGoals: { caloriesGoal: 2400, proteinGramsGoal: 160, carbGramsGoal: 260, fatGramsGoal: 75 },
+  programInfo: { dietType: 0, mealNumber: 5, restrictions: [], generateFavoriteRecipesOnly: false },
+});
+
+/**
+ * The planner threads start with the server and, run from source, first compile their code: until
+ * they are done they take the cores every figure needs, so the figures start once they have settled.
+ */
+async function warmPlanner(base: string, threads: number): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await Promise.all(Array.from({ length: 2 * threads }, () => fetch(`${base}/meals`, { method: 'POST', headers: jsonHeaders, body: planGeneration })));
+  }
+  // Threads still compiling got no plan; they are given the time they take.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
 }
 
 export interface Measured {
