@@ -14,7 +14,7 @@ export interface BuildFirstPlanOptions {
 }
 
 /** Opens a picker field and takes the value it opens on, or the option named. */
-async function pick(page: Page, field: Locator, option?: string): Promise<void> {
+export async function pick(page: Page, field: Locator, option?: string): Promise<void> {
   await field.click();
   const drawer = page.locator('.picker-drawer__set:visible');
   await untilShown(page, drawer);

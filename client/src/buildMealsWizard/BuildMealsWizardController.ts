@@ -8,6 +8,7 @@ import type { FoodRestrictionsModalService } from '@/services/dialogs/FoodRestri
 import type { DietTypesService } from '@/services/DietTypesService';
 import type { IngredientsService, RestrictionOption } from '@/services/IngredientsService';
 import type { Logger } from '@/services/Logger';
+import { infoAlerts } from './wizardInfo';
 import type { MacroService } from '@/services/MacroService';
 import type { Navigation, ScreenState } from '@/services/Navigation';
 import type { ProgramInfoService } from '@/services/ProgramInfoService';
@@ -582,13 +583,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     },
 
     infoAlert(kind: 'favorites' | 'restrictions'): Promise<void> {
-      return kind === 'favorites'
-        ? deps.alerts.alert({ title: 'Generate with favorite recipes', message: 'Only use recipes marked as favorite when generating a meal plan', okText: 'OK' })
-        : deps.alerts.alert({
-            title: 'Allergies and Restrictions',
-            message: 'Define what foods will be excluded when generating your meals and when displaying options to switch foods or recipes in a meal',
-            okText: 'OK',
-          });
+      return deps.alerts.alert({ ...infoAlerts[kind] });
     },
 
     /** The screen is left for good: no help offer after that. */

@@ -53,3 +53,13 @@ export const wizardInfo: Record<InfoKind, InfoText> = {
     ]),
   },
 };
+
+/** The short explanations behind the program choices, shown as alerts by the wizard and the program details. */
+export const infoAlerts = {
+  favorites: { title: 'Generate with favorite recipes', message: 'Only use recipes marked as favorite when generating a meal plan', okText: 'OK' },
+  restrictions: {
+    title: 'Allergies and Restrictions',
+    message: 'Define what foods will be excluded when generating your meals and when displaying options to switch foods or recipes in a meal',
+    okText: 'OK',
+  },
+} as const;

@@ -21,5 +21,11 @@ export function createIonicAlerts(): Alerts {
       const { role } = await alert.onDidDismiss();
       return role === 'confirm';
     },
+    async choose({ title, message, buttons }) {
+      const alert = await alertController.create({ header: title, message, buttons: buttons.map((text) => ({ text, role: text })) });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role !== undefined && buttons.includes(role) ? role : null;
+    },
   };
 }

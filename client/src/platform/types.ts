@@ -165,11 +165,20 @@ export interface ConfirmOptions extends AlertOptions {
   cancelText?: string;
 }
 
+export interface ChoiceOptions {
+  title: string;
+  message: string;
+  /** The buttons' texts, in order. */
+  buttons: readonly string[];
+}
+
 export interface Alerts {
   /** Resolves when the user has closed the alert. */
   alert(options: AlertOptions): Promise<void>;
   /** Resolves true on OK, false on cancel or dismissal. */
   confirm(options: ConfirmOptions): Promise<boolean>;
+  /** Resolves with the text of the button pressed, or null on dismissal. */
+  choose(options: ChoiceOptions): Promise<string | null>;
 }
 
 /** A dialog without buttons that shows a picture above a progress text the caller keeps replacing. */

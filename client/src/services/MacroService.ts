@@ -58,8 +58,11 @@ export function createMacroService({ store, http, log }: MacroDeps) {
       }
     },
 
-    /** Goals from a typed calorie goal and ratios. The ratios are kept at once and rolled back only when the server refuses them. */
-    async setGoals(calories: number, protein?: number | null, carb?: number | null, fat?: number | null): Promise<MacroGoals> {
+    /**
+     * Goals from a typed calorie goal (null: the one the body settings give) and ratios. The ratios are
+     * kept at once and rolled back only when the server refuses them.
+     */
+    async setGoals(calories: number | null, protein?: number | null, carb?: number | null, fat?: number | null): Promise<MacroGoals> {
       const ratios: MacroRatios = { protein: ratioOrNull(protein), carb: ratioOrNull(carb), fat: ratioOrNull(fat) };
       const previous = storedRatios();
       store.setObject(macroRatiosKey, ratios);

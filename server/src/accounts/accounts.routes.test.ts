@@ -182,6 +182,20 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       expect(changed.json().lastModified).toBe(after);
     });
 
+    it.each([
+      ['a password of 10,000 characters', { password: 'a1'.repeat(5000) }, /password/],
+      ['a malformed e-mail', { email: 'someone@nowhere' }, /email/],
+      ['an e-mail with blanks', { email: 'some one@example.test' }, /email/],
+    ])('refuses %s with 400 naming the field, changing nothing', async (_label, payload, field) => {
+      const user = await createFullAccount(server, { userName: `Keeps${Math.random().toString(36).slice(2, 8)}` });
+      const before = (await server.call('GET', '/userInfo', { token: user.token })).json();
+      const res = await server.call('PUT', '/userInfo', { token: user.token, payload });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ errCode: 400, message: expect.stringMatching(field) });
+      expect((await server.call('GET', '/userInfo', { token: user.token })).json()).toEqual(before);
+      expect((await server.call('POST', '/login', { payload: { userName: before.userInfo.user_name, password: defaultTestPassword } })).statusCode).toBe(200);
+    });
+
     it('refuses account changes of an anonymous user', async () => {
       const anon = await createAnonymousSession(server);
       const res = await server.call('PUT', '/userInfo', { token: anon.token, payload: { password: 'abcd1234' } });

@@ -1,4 +1,4 @@
-import type { AlertOptions, Alerts, ConfirmOptions, LoadingOverlay, ToastOptions, Toasts } from '../types';
+import type { AlertOptions, Alerts, ChoiceOptions, ConfirmOptions, LoadingOverlay, ToastOptions, Toasts } from '../types';
 
 export class FakeToasts implements Toasts {
   readonly shown: ToastOptions[] = [];
@@ -23,9 +23,13 @@ export class FakeLoadingOverlay implements LoadingOverlay {
 }
 
 export interface OpenAlert extends ConfirmOptions {
-  kind: 'alert' | 'confirm';
+  kind: 'alert' | 'confirm' | 'choice';
+  /** The buttons of a choice. */
+  buttons?: readonly string[];
   /** Closes the dialog as the user would; `ok` matters only for a confirm. */
   close(ok?: boolean): void;
+  /** Presses a choice's button by its text (null: dismissed). */
+  press(button: string | null): void;
 }
 
 /** Alerts stay open until the test closes them, as a user would. */
@@ -33,10 +37,16 @@ export class FakeAlerts implements Alerts {
   readonly shown: OpenAlert[] = [];
 
   alert(options: AlertOptions): Promise<void> {
-    return new Promise((resolve) => this.shown.push({ ...options, kind: 'alert', close: () => resolve() }));
+    return new Promise((resolve) => this.shown.push({ ...options, kind: 'alert', close: () => resolve(), press: () => resolve() }));
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
-    return new Promise((resolve) => this.shown.push({ ...options, kind: 'confirm', close: (ok = true) => resolve(ok) }));
+    return new Promise((resolve) =>
+      this.shown.push({ ...options, kind: 'confirm', close: (ok = true) => resolve(ok), press: (button) => resolve(button === (options.okText ?? 'OK')) }),
+    );
+  }
+
+  choose(options: ChoiceOptions): Promise<string | null> {
+    return new Promise((resolve) => this.shown.push({ ...options, kind: 'choice', close: () => resolve(null), press: (button) => resolve(button) }));
   }
 }

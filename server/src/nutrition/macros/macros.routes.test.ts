@@ -46,16 +46,17 @@ describe.each(databaseTargets())('macro goals on $name', (target) => {
   });
 
   it.each([
-    ['only some ratios', { calories: 2000, proteinRatio: 30, carbRatio: null, fatRatio: null }],
-    ['ratios that do not add up to 100', { calories: 2000, proteinRatio: 30, carbRatio: 30, fatRatio: 30 }],
-    ['a ratio above 100', { calories: 2000, proteinRatio: 120, carbRatio: -10, fatRatio: -10 }],
-    ['a calorie goal below the floor', { calories: 300 }],
-    ['neither settings nor calories', {}],
-    ['an activity level of 6', { settings: { ...settings, physical_activity_level: 6 } }],
-    ['a body without a gender', { settings: { ...settings, gender: undefined } }],
-  ])('answers 400 to %s', async (_label, body) => {
+    ['only some ratios', { calories: 2000, proteinRatio: 30, carbRatio: null, fatRatio: null }, /ratios/],
+    ['ratios that do not add up to 100', { calories: 2000, proteinRatio: 30, carbRatio: 30, fatRatio: 30 }, /ratios .*add up to 100/],
+    ['a ratio above 100', { calories: 2000, proteinRatio: 120, carbRatio: -10, fatRatio: -10 }, /Ratio/i],
+    ['a calorie goal below the floor', { calories: 300 }, /calorie goal/],
+    ['a negative calorie goal', { calories: -2000, proteinRatio: 30, carbRatio: 40, fatRatio: 30 }, /calorie goal/],
+    ['neither settings nor calories', {}, /settings or a calorie goal/],
+    ['an activity level of 6', { settings: { ...settings, physical_activity_level: 6 } }, /physical_activity_level/],
+    ['a body without a gender', { settings: { ...settings, gender: undefined } }, /gender/],
+  ])('answers 400 to %s, naming what is wrong', async (_label, body, message) => {
     const res = await server.call('PUT', '/macros', { payload: body });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ errCode: 400, message: expect.any(String) });
+    expect(res.json()).toEqual({ errCode: 400, message: expect.stringMatching(message) });
   });
 });

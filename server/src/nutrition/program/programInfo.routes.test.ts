@@ -63,16 +63,37 @@ describe.each(databaseTargets())('program info, diet types and ingredients on $n
   });
 
   it.each([
-    ['a meal number below 3', { mealNumber: 2 }],
-    ['a meal number above 8', { mealNumber: 9 }],
-    ['an unknown diet type', { dietType: 5 }],
-    ['an unknown restriction', { restrictions: [1, 4000] }],
-  ])('refuses %s with 605 and leaves the stored program as it was', async (_label, change) => {
+    ['a meal number below 3', { mealNumber: 2 }, /^mealNumber: /],
+    ['13 meals', { mealNumber: 13 }, /^mealNumber: .*not 13/],
+    ['an unknown diet type', { dietType: 5 }, /^dietType: .*5/],
+    ['an unknown restriction', { restrictions: [1, 4000] }, /^restrictions: .*4000/],
+    // Vegan without nuts, seeds, soy and legumes has no protein food left for any meal.
+    ['an assembly that cannot be planned', { dietType: 4, restrictions: [1, 2, 3, 4, 13, 14] }, /no protein foods for breakfast.*Please remove a restriction/],
+  ])('refuses %s with 605 and leaves the stored program as it was', async (_label, change, message) => {
     const before = (await server.call('GET', '/program', { token: alice.token })).json();
     const res = await server.call('POST', '/program', { token: alice.token, payload: { programInfo: { ...program, ...change } } });
-    expect(res.json()).toEqual({ errCode: 605, message: expect.any(String) });
-    expect(res.json().message.length).toBeGreaterThan(10);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ errCode: 605, message: expect.stringMatching(message) });
     expect((await server.call('GET', '/program', { token: alice.token })).json()).toEqual(before);
+  });
+
+  it("counts an anonymous user's own protein food toward an assembly that can be planned", async () => {
+    const anonymous = await createAnonymousSession(server);
+    const strict = { ...program, mealNumber: 3, dietType: 4, restrictions: [1, 2, 3, 4, 13, 14] };
+    const shake = {
+      id: 7,
+      name: 'Pea-free protein shake',
+      dominantMacros: 'P',
+      dayTime: ['B', 'L', 'D', 'N'],
+      baseUom: { id: 1, baseAmount: 1 },
+      defaultServing: { amount: 1, uom: { id: 1 } },
+      protein: 24,
+      carb: 3,
+      fat: 1,
+    };
+    expect((await server.call('POST', '/program', { token: anonymous.token, payload: { programInfo: strict, customFoodItems: '[]' } })).json().errCode).toBe(605);
+    const res = await server.call('POST', '/program', { token: anonymous.token, payload: { programInfo: strict, customFoodItems: JSON.stringify([shake]) } });
+    expect(res.statusCode).toBe(200);
   });
 
   it('answers 400 to a program without a meal number, and 401 to GET without a session', async () => {

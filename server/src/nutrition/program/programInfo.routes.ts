@@ -17,6 +17,6 @@ export const programInfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: { tags, summary: 'Checks the program info, and stores it for a registered user', security: optionalSession, body: ProgramBody, response: { 200: ProgramInfoAnswer, ...refusals } },
     },
-    async (request) => saveProgramInfo(app, request.sessionUser, request.body.programInfo),
+    async (request) => saveProgramInfo(app, request.sessionUser, request.body.programInfo, request.body.customFoodItems),
   );
 };

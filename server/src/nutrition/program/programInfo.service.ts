@@ -6,7 +6,9 @@ import { moveStamp } from '../../records/lastUpdated.repository.js';
 import { changeUserData } from '../../records/userDataChange.js';
 import type { Catalogue } from '../catalogue/types.js';
 import { ingredientRecord } from '../diets/diets.service.js';
+import { customFoodsFor } from '../foods/requestProgram.js';
 import { maxMeals, minMeals } from '../planner/mealFrames.js';
+import { unplannableReason } from './programFeasibility.js';
 import { readProgramInfoRow, writeProgramInfoRow } from './programInfo.repository.js';
 
 /** A program checked against the catalogue. */
@@ -26,13 +28,13 @@ const idOf = (value: number | { id: number }) => (typeof value === 'number' ? va
 /** Checks what the app sent; a meal number outside 3–8, an unknown diet or an unknown restriction is refused with 605. */
 export function readProgram(catalogue: Catalogue, input: ProgramInfoInput): Program {
   if (!Number.isInteger(input.mealNumber) || input.mealNumber < minMeals || input.mealNumber > maxMeals) {
-    throw refused(`The number of meals must be from ${minMeals} to ${maxMeals}, not ${input.mealNumber}`);
+    throw refused(`mealNumber: the number of meals must be from ${minMeals} to ${maxMeals}, not ${input.mealNumber}`);
   }
   const dietTypeId = idOf(input.dietType);
-  if (!catalogue.diet(dietTypeId)) throw refused(`There is no diet type ${dietTypeId}`);
+  if (!catalogue.diet(dietTypeId)) throw refused(`dietType: there is no diet type ${dietTypeId}`);
   const restrictionIds = [...new Set((input.restrictions ?? []).map(idOf))];
   const unknown = restrictionIds.filter((id) => !catalogue.restriction(id));
-  if (unknown.length > 0) throw refused(`There is no food restriction ${unknown.join(', ')}`);
+  if (unknown.length > 0) throw refused(`restrictions: there is no food restriction ${unknown.join(', ')}`);
   return { mealNumber: input.mealNumber, dietTypeId, restrictionIds, favouritesOnly: input.generateFavoriteRecipesOnly ?? false };
 }
 
@@ -76,11 +78,14 @@ export async function getProgramInfo(ctx: ProgramContext, userId: number): Promi
 }
 
 /**
+ * A program that cannot give a day of meals is refused with 605 and nothing is stored.
  * A registered user's program is stored and answered with records. Anyone else is only checked:
  * the app keeps it and rebuilds the records from what it sent, so the answer carries ids.
  */
-export async function saveProgramInfo(ctx: ProgramContext, user: SessionUser | null, input: ProgramInfoInput): Promise<ProgramInfoAnswer> {
+export async function saveProgramInfo(ctx: ProgramContext, user: SessionUser | null, input: ProgramInfoInput, sentCustomFoods: unknown): Promise<ProgramInfoAnswer> {
   const program = readProgram(ctx.catalogue, input);
+  const unplannable = unplannableReason(ctx.catalogue, program, await customFoodsFor(ctx, user, sentCustomFoods));
+  if (unplannable) throw refused(unplannable);
   if (!user || user.isAnonymous) {
     return {
       programInfo: {
