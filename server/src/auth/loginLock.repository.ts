@@ -12,12 +12,13 @@ export async function readLoginFailures(db: Conn, accountKey: string): Promise<L
 }
 
 /**
- * Takes the account's next attempt when it is due: in one statement, counts it as a failure and
- * holds further attempts until `holdUntil`, so attempts racing on several connections or
- * processes cannot all slip through. Answers the failures counted, this one included, or undefined
- * when the account must still wait.
+ * Takes an attempt for the account, in one statement so attempts racing on several connections or
+ * processes are counted exactly: each is counted as a failure up front (a success clears the count
+ * afterwards). While the account has fewer than `free` failures any attempt may go; from then on
+ * only one that is due, and it holds off the others until `holdUntil` while its check runs. Answers
+ * the failures counted, this one included, or undefined when the account must still wait.
  */
-export async function claimAttempt(db: Conn, accountKey: string, at: Date, holdUntil: Date): Promise<number | undefined> {
+export async function claimAttempt(db: Conn, accountKey: string, free: number, at: Date, holdUntil: Date): Promise<number | undefined> {
   const now = at.toISOString();
   await db
     .insertInto('login_failures')
@@ -26,9 +27,13 @@ export async function claimAttempt(db: Conn, accountKey: string, at: Date, holdU
     .execute();
   const row = await db
     .updateTable('login_failures')
-    .set((eb) => ({ failures: eb('failures', '+', 1), next_allowed_at: holdUntil.toISOString(), updated_at: now }))
+    .set((eb) => ({
+      failures: eb('failures', '+', 1),
+      next_allowed_at: eb.case().when('failures', '>=', free - 1).then(holdUntil.toISOString()).else(eb.ref('next_allowed_at')).end(),
+      updated_at: now,
+    }))
     .where('account_key', '=', accountKey)
-    .where('next_allowed_at', '<=', now)
+    .where((eb) => eb.or([eb('failures', '<', free), eb('next_allowed_at', '<=', now)]))
     .returning('failures')
     .executeTakeFirst();
   return row?.failures;

@@ -8,8 +8,8 @@ import { claimAttempt, clearLoginFailures, deleteLoginFailuresBefore, readLoginF
 /** What failed password checks are counted by: the account once a name or address resolves to one, else the name as typed. */
 export type AccountKey = `user:${number}` | `name:${string}`;
 
-// While a check is under way the account takes no other attempt; should the process die meanwhile,
-// the hold lapses after this.
+// While a check of an account past its free failures is under way it takes no other attempt; should
+// the process die meanwhile, the hold lapses after this.
 const checkHoldMs = 30 * 1000;
 
 /** An attempt refused because the account must still wait; says how long, in the standard limit refusal. */
@@ -39,7 +39,8 @@ export class LoginLock {
     if (previous && at.getTime() - Date.parse(previous.updatedAt) > this.limits.windowMs && Date.parse(previous.nextAllowedAt) <= at.getTime()) {
       await clearLoginFailures(this.db, accountKey);
     }
-    const failures = await claimAttempt(this.db, accountKey, at, new Date(at.getTime() + checkHoldMs));
+    const free = this.limits.loginPerAccount;
+    const failures = await claimAttempt(this.db, accountKey, free, at, new Date(at.getTime() + checkHoldMs));
     if (failures === undefined) {
       const row = await readLoginFailures(this.db, accountKey);
       const waitMs = row ? Date.parse(row.nextAllowedAt) - at.getTime() : 1000;
@@ -50,8 +51,8 @@ export class LoginLock {
     try {
       passed = await check();
     } catch (error) {
-      // Not a wrong password: the attempt does not count against the account.
-      await setNextAllowed(this.db, accountKey, at);
+      // Not a wrong password: the hold this attempt took ends with it.
+      if (failures >= free) await setNextAllowed(this.db, accountKey, at);
       throw error;
     }
     if (passed !== undefined) {
@@ -59,7 +60,7 @@ export class LoginLock {
       return passed;
     }
     const delayMs = this.delayAfter(failures);
-    await setNextAllowed(this.db, accountKey, new Date(Date.now() + delayMs));
+    if (failures >= free) await setNextAllowed(this.db, accountKey, new Date(Date.now() + delayMs));
     log.info({ event: delayMs > 0 ? 'login delayed' : 'failed login', account: accountKey, failures, delayMs }, 'auth event');
     return undefined;
   }

@@ -253,6 +253,17 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       for (let i = 0; i < 3; i++) expect((await attempt(61 + i, 'spelled', 'wrong')).statusCode).toBe(401);
     });
 
+    it('lets parallel logins of one account through below its free failures, and no more parallel guesses than those', async () => {
+      await createFullAccount(server, { userName: 'Parallel', email: 'parallel@example.test' });
+      await createFullAccount(server, { userName: 'Guessing', email: 'guessing@example.test' });
+      const login = (i: number, userName: string, password: string) => server.call('POST', '/login', { remoteAddress: `10.6.${i}.1`, payload: { userName, password } });
+      const rightOnes = await Promise.all([0, 1, 2].map((i) => login(i, 'Parallel', defaultTestPassword)));
+      expect(rightOnes.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+      const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login(10 + i, 'Guessing', `guess${i}`)));
+      expect(guesses.filter((r) => r.statusCode === 401)).toHaveLength(3);
+      expect(guesses.filter((r) => r.statusCode === 429)).toHaveLength(9);
+    });
+
     it('limits attempts per client address and ignores a forged forwarding header', async () => {
       const answers: number[] = [];
       for (let i = 0; i < 10; i++) {
