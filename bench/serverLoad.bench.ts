@@ -5,7 +5,7 @@
 import os from 'node:os';
 import Fastify from 'fastify';
 import { loadCatalogue } from '../server/src/nutrition/catalogue/loadCatalogue.js';
-import { cataloguePlanningFoods, planningCandidates } from '../server/src/nutrition/meals/planningFoods.js';
+import { cataloguePlanningFoods, dishBook, planningCandidates } from '../server/src/nutrition/meals/planningFoods.js';
 import { generatePlan } from '../server/src/nutrition/planner/planner.js';
 import { PlannerPool } from '../server/src/nutrition/plannerPool/plannerPool.js';
 import { databaseTargets, type DatabaseTarget } from '../server/test/support/databases.js';
@@ -76,14 +76,15 @@ async function plannerPoolFigures(): Promise<BenchFigure[]> {
   const candidates = planningCandidates(catalogue, { dietTypeId: 0, restrictionIds: [] }, [], new Set());
   const targets = { calories: 2400, protein: 160, carb: 260, fat: 75 };
   const plans = 300;
-  const request = (n: number) => ({ targets, mealCount: 3 + (n % 6), candidates, seed: n });
+  const dishes = dishBook(catalogue);
+  const request = (n: number) => ({ targets, mealCount: 3 + (n % 6), candidates, dishes, seed: n });
 
   let started = performance.now();
   for (let n = 0; n < plans; n++) generatePlan(request(n));
   const single = plans / ((performance.now() - started) / 1000);
 
   const threads = os.availableParallelism();
-  const pool = new PlannerPool({ threads, maxQueue: plans, sharedFoods: cataloguePlanningFoods(catalogue) });
+  const pool = new PlannerPool({ threads, maxQueue: plans, sharedFoods: cataloguePlanningFoods(catalogue), sharedDishes: dishes });
   try {
     await Promise.all(Array.from({ length: threads }, (_, n) => pool.generate(request(n))));
     started = performance.now();

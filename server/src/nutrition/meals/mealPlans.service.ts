@@ -15,13 +15,14 @@ import { moveStamp } from '../../records/lastUpdated.repository.js';
 import { changeUserData } from '../../records/userDataChange.js';
 import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
 import { readJsonField } from '../jsonText.js';
+import { goalsMessage } from '../planner/goalsMessage.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
 import type { PlannerPool } from '../plannerPool/plannerPool.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { favouriteRecipeIds } from '../recipes/recipes.service.js';
 import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
-import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
+import { dishBook, mealItemRecord, programLimits, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
 export type MealsContext = CatalogueRequestContext & {
   /** The planner's threads. */
@@ -42,7 +43,7 @@ export function targetsOf(goals: MacroGoalsInput): DayTargets {
 const round = (n: number) => Math.round(n);
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
-function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: DayTargets, lastModified: string): MealPlan {
+function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: DayTargets, lastModified: string, message?: string): MealPlan {
   const records: Meal[] = meals.map((meal) => {
     const items = meal.items.map((item) => mealItemRecord(ctx.catalogue, item));
     const totals = nutritionOf(meal.items);
@@ -65,6 +66,7 @@ function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: 
     protein: gradeMacro(targets.protein, oneDecimal(day.protein)),
     carb: gradeMacro(targets.carb, oneDecimal(day.carb)),
     fat: gradeMacro(targets.fat, oneDecimal(day.fat)),
+    ...(message ? { goalsMessage: message } : {}),
   };
 }
 
@@ -74,11 +76,12 @@ async function keep(
   user: SessionUser | null,
   meals: readonly PlanningMeal[],
   targets: DayTargets,
+  message?: string,
 ): Promise<MealPlan> {
-  if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString());
+  if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString(), message);
   return changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
-    const plan = planRecord(ctx, meals, targets, stamp);
+    const plan = planRecord(ctx, meals, targets, stamp, message);
     await writeMealPlanRow(trx, { user_id: user.id, plan: JSON.stringify(plan), goals: JSON.stringify(targets), last_modified: stamp });
     return plan;
   });
@@ -106,9 +109,10 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
     (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
   );
   const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
-  const plan = await ctx.planner.generate({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });
+  const plan = await ctx.planner.generate({ targets, mealCount: program.mealNumber, candidates, dishes: dishBook(ctx.catalogue), favouritesOnly: program.favouritesOnly, previousKeys });
   const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
-  return keep(ctx, user, meals, targets);
+  const message = plan.allGreen ? undefined : goalsMessage(targets, nutritionOf(plan.meals.flatMap((m) => m.items)), programLimits(ctx.catalogue, program));
+  return keep(ctx, user, meals, targets, message);
 }
 
 /** "POST /meals": generates a plan for programInfo, or stores the meals sent as mealInfos. */

@@ -1,7 +1,13 @@
 // A planner thread: runs one generation or re-balance and answers which food went where, by key.
 import { workerData } from 'piscina';
 import { generatePlan, type GenerateRequest, type PlanResult, rebalancePlan, type RebalanceRequest } from '../planner/planner.js';
-import type { PlannerFood } from '../planner/types.js';
+import type { DishBook, PlannerFood } from '../planner/types.js';
+
+/** What every thread gets at its start: the catalogue's foods and the dish book, so requests need not carry them. */
+export interface PlannerWorkerData {
+  foods: PlannerFood[];
+  dishes: DishBook | undefined;
+}
 
 /**
  * A food as it crosses to the thread: the key of one the thread already holds (the catalogue's,
@@ -10,16 +16,32 @@ import type { PlannerFood } from '../planner/types.js';
 export type SentFood = string | PlannerFood;
 
 export type PlannerTask =
-  | { kind: 'generate'; request: Omit<GenerateRequest<PlannerFood>, 'candidates'>; candidates: SentFood[]; favouriteKeys: string[] }
-  | { kind: 'rebalance'; request: Omit<RebalanceRequest<PlannerFood>, 'meals'>; meals: { frame: PlanResult['meals'][number]['frame']; items: { food: SentFood; portions: number }[] }[] };
+  | {
+      kind: 'generate';
+      request: Omit<GenerateRequest<PlannerFood>, 'candidates' | 'dishes'>;
+      /** Absent when the thread's own dish book is the one to use. */
+      dishes: DishBook | undefined;
+      candidates: SentFood[];
+      favouriteKeys: string[];
+    }
+  | {
+      kind: 'rebalance';
+      request: Omit<RebalanceRequest<PlannerFood>, 'meals'>;
+      meals: { frame: PlanResult['meals'][number]['frame']; items: { food: SentFood; portions: number }[] }[];
+      favouriteKeys: string[];
+    };
 
-/** A plan as it crosses back: each item names its food by key, so the caller keeps its own food objects. */
+/**
+ * A plan as it crosses back: each item names its food by key, so the caller keeps its own food
+ * objects; a food the planner fitted to its dish (tighter bounds) comes along with its new fields.
+ */
 export interface KeyedPlan {
-  meals: { frame: PlanResult['meals'][number]['frame']; items: { key: string; portions: number }[] }[];
+  meals: { frame: PlanResult['meals'][number]['frame']; items: { key: string; portions: number; fitted?: PlannerFood }[] }[];
   allGreen: boolean;
 }
 
-const known = new Map(((workerData as PlannerFood[] | undefined) ?? []).map((food) => [food.key, food]));
+const start = workerData as PlannerWorkerData | undefined;
+const known = new Map((start?.foods ?? []).map((food) => [food.key, food]));
 
 function received(food: SentFood, favourites?: ReadonlySet<string>): PlannerFood {
   if (typeof food !== 'string') return food;
@@ -29,15 +51,30 @@ function received(food: SentFood, favourites?: ReadonlySet<string>): PlannerFood
 }
 
 export default function runPlannerTask(task: PlannerTask): KeyedPlan {
+  const given = new Set<PlannerFood>();
+  const receive = (food: SentFood, favourites: ReadonlySet<string>) => {
+    const planning = received(food, favourites);
+    given.add(planning);
+    return planning;
+  };
   let result: PlanResult;
   if (task.kind === 'generate') {
     const favourites = new Set(task.favouriteKeys);
-    result = generatePlan({ ...task.request, candidates: task.candidates.map((food) => received(food, favourites)) });
+    const dishes = task.dishes ?? start?.dishes;
+    if (!dishes) throw new Error('the planner thread was given no dish book');
+    result = generatePlan({ ...task.request, dishes, candidates: task.candidates.map((food) => receive(food, favourites)) });
   } else {
-    result = rebalancePlan({ ...task.request, meals: task.meals.map((meal) => ({ frame: meal.frame, items: meal.items.map((item) => ({ food: received(item.food), portions: item.portions })) })) });
+    const favourites = new Set(task.favouriteKeys);
+    result = rebalancePlan({
+      ...task.request,
+      meals: task.meals.map((meal) => ({ frame: meal.frame, items: meal.items.map((item) => ({ food: receive(item.food, favourites), portions: item.portions })) })),
+    });
   }
   return {
-    meals: result.meals.map((meal) => ({ frame: meal.frame, items: meal.items.map((item) => ({ key: item.food.key, portions: item.portions })) })),
+    meals: result.meals.map((meal) => ({
+      frame: meal.frame,
+      items: meal.items.map((item) => ({ key: item.food.key, portions: item.portions, ...(given.has(item.food) ? {} : { fitted: item.food }) })),
+    })),
     allGreen: result.allGreen,
   };
 }

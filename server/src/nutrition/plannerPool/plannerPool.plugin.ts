@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../../http/ApiError.js';
-import { cataloguePlanningFoods } from '../meals/planningFoods.js';
+import { cataloguePlanningFoods, dishBook } from '../meals/planningFoods.js';
 import { PlannerBusy, PlannerPool } from './plannerPool.js';
 
 declare module 'fastify' {
@@ -22,6 +22,7 @@ export const plannerPoolPlugin = fp(
       threads: app.settings.plannerThreads,
       maxQueue: app.settings.http.maxPlannerQueue,
       sharedFoods: cataloguePlanningFoods(app.catalogue),
+      sharedDishes: dishBook(app.catalogue),
     });
     app.decorate('planner', {
       generate: (request) => pool.generate(request).catch(shedWhenBusy),

@@ -1,7 +1,7 @@
 import type { CustomFoodItem } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue.js';
-import { cataloguePlanningFoods, planningCandidates } from '../meals/planningFoods.js';
+import { cataloguePlanningFoods, dishBook, planningCandidates } from '../meals/planningFoods.js';
 import { generatePlan, rebalancePlan } from '../planner/planner.js';
 import { loadSettings } from '../../settings.js';
 import { PlannerPool } from './plannerPool.js';
@@ -36,19 +36,19 @@ describe('planner pool', () => {
   const candidates = planningCandidates(catalogue, { dietTypeId: 0, restrictionIds: [] }, [ownBar], new Set([catalogue.recipes[0].id]));
   let pool: PlannerPool;
   beforeAll(() => {
-    pool = new PlannerPool({ threads: 2, maxQueue: 16, sharedFoods: cataloguePlanningFoods(catalogue) });
+    pool = new PlannerPool({ threads: 2, maxQueue: 16, sharedFoods: cataloguePlanningFoods(catalogue), sharedDishes: dishBook(catalogue) });
   });
   afterAll(async () => pool?.close());
 
   it("gives the same plans as the planner on this thread, made of the caller's own food records", async () => {
     // Unbounded time, so the seed alone decides the plan on either thread.
-    const request = { targets, mealCount: 5, candidates, seed: 7, timeBudgetMs: 60_000 };
+    const request = { targets, mealCount: 5, candidates, dishes: dishBook(catalogue), seed: 7, timeBudgetMs: 60_000 };
     const pooled = await pool.generate(request);
     const direct = generatePlan(request);
     expect(candidates.some((c) => c.kind === 'custom') && candidates.some((c) => c.favourite)).toBe(true);
-    const shape = (plan: typeof direct) => plan.meals.map((m) => m.items.map((i) => [i.food.key, i.portions]));
+    const shape = (plan: typeof direct) => plan.meals.map((m) => m.items.map((i) => [i.food.key, i.portions, i.food.min, i.food.max, i.food.typical]));
     expect(shape(pooled)).toEqual(shape(direct));
-    expect(pooled.meals[0].items[0].food).toBe(candidates.find((c) => c.key === pooled.meals[0].items[0].food.key));
+    for (const item of pooled.meals.flatMap((m) => m.items)) expect(item.food.source).toBe(candidates.find((c) => c.key === item.food.key)?.source);
 
     const lower = { ...targets, calories: 2000, carb: 180 };
     const rebalanced = await pool.rebalance({ targets: lower, meals: pooled.meals, seed: 3, timeBudgetMs: 60_000 });
