@@ -6,8 +6,7 @@ const year = 365 * 24 * 60 * 60;
 
 /**
  * The headers every answer carries. Scripts only from the server itself (no inline code, no eval);
- * inline styles stay allowed because the UI components set their own. Pictures and the picture
- * search come from anywhere over https. No page may frame the app, and no address is passed on as
+ * inline styles stay allowed because the UI components set their own. Pictures come from anywhere. No page may frame the app, and no address is passed on as
  * a referrer: the reset link carries a login code.
  */
 export const securityHeadersPlugin = fp(
@@ -20,8 +19,9 @@ export const securityHeadersPlugin = fp(
           defaultSrc: ["'self'"],
           scriptSrc: ["'self'"],
           styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-          connectSrc: ["'self'", 'https:'],
+          // Users' own food pictures may live at any http(s) address; the app shows and caches them.
+          imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+          connectSrc: ["'self'", 'https:', 'http:'],
           fontSrc: ["'self'", 'data:'],
           workerSrc: ["'self'"],
           manifestSrc: ["'self'"],
