@@ -130,8 +130,20 @@ export const FeatureFeedbackBody = Type.Object(
 );
 export type FeatureFeedbackBody = Static<typeof FeatureFeedbackBody>;
 
-export const PushBody = Type.Object({ pushId: Type.String({ minLength: 1, maxLength: 4096 }) }, { title: 'Push registration' });
+/** A device token, or a browser's Web Push subscription as JSON text ({endpoint, keys: {p256dh, auth}}). */
+export const PushBody = Type.Object(
+  {
+    pushId: Type.String({ minLength: 1, maxLength: 4096 }),
+    /** The device the registration belongs to, when the app can tell; it replaces that device's older one. */
+    deviceId: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+  },
+  { title: 'Push registration' },
+);
 export type PushBody = Static<typeof PushBody>;
+
+/** The server's public VAPID key, which browsers subscribe for. */
+export const PushKeyAnswer = Type.Object({ publicKey: Type.String() }, { title: 'Push key' });
+export type PushKeyAnswer = Static<typeof PushKeyAnswer>;
 
 export const InAppCondition = Type.Object(
   {

@@ -18,6 +18,7 @@ import { installRequestLog, loggerOptions, type LogDestination } from './http/lo
 import { securityHeadersPlugin } from './http/securityHeaders.plugin.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { messagingPlugin } from './messaging/messaging.plugin.js';
+import { pushPlugin } from './push/push.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue } from './nutrition/catalogue/types.js';
 import { customFoodsPlugin } from './nutrition/customFoods/customFoods.plugin.js';
@@ -55,6 +56,7 @@ const featurePlugins = [
   accountsPlugin,
   recordsPlugin,
   messagingPlugin,
+  pushPlugin,
   dietsPlugin,
   foodsPlugin,
   recipesPlugin,

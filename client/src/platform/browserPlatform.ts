@@ -3,6 +3,8 @@ import { createBrowserDeepLinks } from './browserDeepLinks';
 import { createBrowserDeviceInfo } from './browserDeviceInfo';
 import { createBrowserFileOpener } from './browserFileOpener';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
+import { createBrowserLocalNotifications } from './browserLocalNotifications';
+import { createBrowserPushNotifications } from './browserPushNotifications';
 import { createBrowserNetwork } from './browserNetwork';
 import { createBrowserEmailComposer, createBrowserShareSheet, createBrowserSystemBrowser } from './browserSharing';
 import { createFetchTransport } from './fetchTransport';
@@ -16,8 +18,8 @@ import type { Platform } from './types';
 
 /**
  * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, local notifications, ads, social login or a file system for downloads, so those facilities are
- * absent; the share sheet is there where the browser has the Web Share API.
+ * keep-awake, ads, social login or a file system for downloads, so those facilities are absent; the share
+ * sheet is there where the browser has the Web Share API, notifications and Web Push where it has those.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
   return {
@@ -35,6 +37,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     modals: createIonicModals(),
     popovers: createIonicPopovers(),
     deepLinks: createBrowserDeepLinks(win),
+    localNotifications: createBrowserLocalNotifications(win),
+    push: createBrowserPushNotifications(win),
     fileOpener: createBrowserFileOpener(win),
     shareSheet: createBrowserShareSheet(win),
     emailComposer: createBrowserEmailComposer(win),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeEmailComposer, FakeShareSheet } from '@/platform/fake/fakeSharing';
 import { createFakePlatform } from '@/platform/fake/fakePlatform';
-import { createLocalNotificationService, noLocalNotifications } from './LocalNotificationService';
+import { createLocalNotificationService } from './LocalNotificationService';
 import { recordingLogger } from '../../test/support/recordingLogger';
 import { createSocialSharingService, noEmailComposer, noShareSheet } from './SocialSharingService';
 
@@ -30,14 +30,16 @@ describe('sharing and mails', () => {
 describe('local notifications', () => {
   const request = { id: 20485, at: new Date(), title: 'dlv_meals.pdf', text: 'Download Complete', data: {}, every: null, icon: '', smallIcon: '', sound: null };
 
-  it('schedules and cancels on the device, and says so where there are none', async () => {
+  it('schedules and cancels on the device, and only logs where there are none', async () => {
     const { localNotifications } = createFakePlatform({ kind: 'android' });
     const service = createLocalNotificationService({ notifications: localNotifications, log });
     await service.addNotification(request);
     expect([...(localNotifications?.scheduled.keys() ?? [])]).toEqual([20485]);
-    await service.cancelNotifications([20485]);
+    await service.removeNotification([20485]);
     expect(localNotifications?.scheduled.size).toBe(0);
-    const browser = createLocalNotificationService({ notifications: undefined, log });
-    await expect(browser.addNotification(request)).rejects.toBe(noLocalNotifications);
+    const lines: Parameters<typeof recordingLogger>[0] = [];
+    const browser = createLocalNotificationService({ notifications: undefined, log: recordingLogger(lines) });
+    await expect(browser.addNotification(request)).resolves.toBeUndefined();
+    expect(lines.map((line) => line.text)).toEqual(['Unable to find notifications plugin setReminder']);
   });
 });

@@ -38,6 +38,9 @@ import { createCustomFoodItemModalService, type CustomFoodItemModalService } fro
 import { createModalView } from './dialogs/modalView';
 import { createWebImageSelector, type WebImageSelector } from './imageSearch/webImageSelector';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
+import { createPushNotificationWrapper, type PushNotificationWrapper } from './platformWrappers/PushNotificationWrapper';
+import { createInAppMessagingHelper, type InAppMessagingHelper } from './inAppMessaging/InAppMessagingHelper';
+import { createInAppMessagingService, type InAppMessagingService } from './inAppMessaging/InAppMessagingService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
 import { createPlanGenerationService, type PlanGenerationService } from './PlanGenerationService';
@@ -90,6 +93,9 @@ export interface Services {
   RecipesService: RecipesService;
   ShoppingListService: ShoppingListService;
   PushNotificationService: PushNotificationService;
+  PushNotificationWrapper: PushNotificationWrapper;
+  InAppMessagingHelper: InAppMessagingHelper;
+  InAppMessagingService: InAppMessagingService;
 }
 
 export interface RegistryContext {
@@ -201,7 +207,17 @@ const factories: Factories = {
       analytics: get('AnalyticsService'),
       log: get('log'),
     }),
-  AppSettingsService: (get) => createAppSettingsService({ store: get('localStorageService'), log: get('log') }),
+  AppSettingsService: (get) =>
+    createAppSettingsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      notifications: get('LocalNotificationService'),
+      events: get('events'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
   CustomFoodItemsService: (get) =>
     createCustomFoodItemsService({
       store: get('localStorageService'),
@@ -236,7 +252,20 @@ const factories: Factories = {
     }),
   RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
-  PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
+  PushNotificationWrapper: (get, { platform }) => createPushNotificationWrapper({ push: platform.push, log: get('log') }),
+  PushNotificationService: (get, { platform }) =>
+    createPushNotificationService({
+      wrapper: get('PushNotificationWrapper'),
+      http: get('HttpService'),
+      ads: get('AdsService'),
+      adEvents: platform.ads,
+      recipeInfo: get('RecipeInfoModalService'),
+      browser: platform.browser,
+      loading: platform.loading,
+      deviceId: platform.isNativeShell ? () => platform.device.getId() : async () => undefined,
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
   RunBlockService: (get, context) =>
     createRunBlockService({
       authentication: get('AuthenticationService'),
@@ -315,9 +344,19 @@ const factories: Factories = {
   GeoService: (get) => createGeoService({ http: get('HttpService'), log: get('log') }),
   MailVerificationService: (get) =>
     createMailVerificationService({ http: get('HttpService'), userDetails: get('UserDetailsService'), log: get('log') }),
-  // In-app messaging joins these steps when that service exists.
   PostValidationService: (get) =>
-    createPostValidationService({ geo: get('GeoService'), inAppMessages: undefined, appSettings: get('AppSettingsService'), log: get('log') }),
+    createPostValidationService({ geo: get('GeoService'), inAppMessages: get('InAppMessagingService'), appSettings: get('AppSettingsService'), log: get('log') }),
+  InAppMessagingHelper: (get) =>
+    createInAppMessagingHelper({ store: get('localStorageService'), maxMessagesForDay: get('AppConfigService').maxMessagesForDay, log: get('log') }),
+  InAppMessagingService: (get) =>
+    createInAppMessagingService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      helper: get('InAppMessagingHelper'),
+      engagement: get('EngagementNotificationService'),
+      events: get('events'),
+      log: get('log'),
+    }),
   FacebookService: (get, { platform, settings }) =>
     createFacebookService({
       socialLogin: platform.socialLogin,
@@ -328,6 +367,7 @@ const factories: Factories = {
   EngagementNotificationService: (get) =>
     createEngagementNotificationService({
       store: get('localStorageService'),
+      notifications: get('LocalNotificationService'),
       log: get('log'),
       session: get('AuthenticationService'),
       prompts: get('AppConfigService'),

@@ -3,6 +3,7 @@ import { accountsMigrations } from '../accounts/accounts.migrations.js';
 import { limitsMigrations } from '../auth/limits.migrations.js';
 import { sessionsMigrations } from '../auth/sessions.migrations.js';
 import { messagesMigrations } from '../messaging/messages.migrations.js';
+import { pushMigrations } from '../push/push.migrations.js';
 import { recordsMigrations } from '../records/records.migrations.js';
 import { lastUpdatedMigrations } from '../records/lastUpdated.migrations.js';
 import { customFoodItemsMigrations } from '../nutrition/customFoods/customFoodItems.migrations.js';
@@ -38,6 +39,7 @@ export const migrations: Record<string, Migration> = {
   ...accountsMigrations,
   ...recordsMigrations,
   ...messagesMigrations,
+  ...pushMigrations,
   ...ratingMigrations,
   ...programInfoMigrations,
   ...mealPlansMigrations,

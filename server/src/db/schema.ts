@@ -75,6 +75,16 @@ export interface InAppMessagesTable {
   created_at: string;
 }
 
+export interface PushRegistrationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'webpush' | 'device';
+  device_key: string;
+  /** A device token, or the Web Push subscription as JSON text. */
+  registration: string;
+  updated_at: string;
+}
+
 export interface LastUpdatedTable {
   user_id: number;
   kind: string;
@@ -171,6 +181,7 @@ export interface Database {
   feature_feedback: FeatureFeedbackTable;
   feedback: FeedbackTable;
   in_app_messages: InAppMessagesTable;
+  push_registrations: PushRegistrationsTable;
   program_info: ProgramInfoTable;
   meal_plans: MealPlansTable;
   custom_food_items: CustomFoodItemsTable;

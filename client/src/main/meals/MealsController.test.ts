@@ -286,6 +286,13 @@ describe('entering the screen', () => {
     expect(app.controller.state.walkthrough.caption).toBe('second');
     expect(app.calls.events[0]).toEqual(['In App Message', '', 'closed with x', 1]);
   });
+
+  it('shows a due tip on entry when the plan needs no quality tip', async () => {
+    const app = setup({ steps: ['mealsIntro1Walkthough'], dueTips: [{ id: 9101, tipTime: dueAt, message: 'from the server' }] });
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, caption: 'from the server' });
+  });
 });
 
 describe('rating and share popups', () => {

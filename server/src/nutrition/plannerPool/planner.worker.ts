@@ -43,6 +43,15 @@ export interface KeyedPlan {
 const start = workerData as PlannerWorkerData | undefined;
 const known = new Map((start?.foods ?? []).map((food) => [food.key, food]));
 
+// A few plans before the first request, so its time bound is not spent on code not yet optimised:
+// the first plans of a new thread would otherwise get fewer attempts than the ones after them.
+if (start?.dishes && start.foods.length > 0) {
+  const planning = start.foods.filter((food) => food.roles.length > 0 || food.kind === 'recipe');
+  for (let seed = 1; seed <= 8; seed++) {
+    generatePlan({ targets: { calories: 2200, protein: 150, carb: 240, fat: 70 }, mealCount: 3 + (seed % 4), candidates: planning, dishes: start.dishes, seed, timeBudgetMs: 200 });
+  }
+}
+
 function received(food: SentFood, favourites?: ReadonlySet<string>): PlannerFood {
   if (typeof food !== 'string') return food;
   const found = known.get(food);
