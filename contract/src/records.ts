@@ -37,6 +37,12 @@ export const UserInfoChange = Type.Object(
   {
     password: Type.Optional(Type.Union([Type.String({ minLength: 4, maxLength: 1024 }), Type.Null()])),
     email: Type.Optional(Type.Union([Type.String({ format: 'email', maxLength: 320 }), Type.Null()])),
+    currentPassword: Type.Optional(
+      Type.Union([Type.String({ minLength: 1, maxLength: 1024 }), Type.Null()], {
+        description:
+          'The account password as it is now; needed to set a new password or e-mail on an account that has one. A social-only account instead needs a session opened in the last few minutes.',
+      }),
+    ),
   },
   { title: 'User details change' },
 );

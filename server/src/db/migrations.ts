@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 import { accountsMigrations } from '../accounts/accounts.migrations.js';
+import { limitsMigrations } from '../auth/limits.migrations.js';
 import { sessionsMigrations } from '../auth/sessions.migrations.js';
 import { messagesMigrations } from '../messaging/messages.migrations.js';
 import { pushMigrations } from '../push/push.migrations.js';
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   ...programInfoMigrations,
   ...mealPlansMigrations,
   ...customFoodItemsMigrations,
+  ...limitsMigrations,
 };

@@ -99,6 +99,8 @@ export interface SessionsTable {
   created_at: string;
   last_used_at: string;
   revoked_at: string | null;
+  /** 1 when the session was opened with a one-time code from a reset mail. */
+  via_login_code: Generated<number>;
 }
 
 export interface ProgramInfoTable {
@@ -161,6 +163,21 @@ export interface RecipeFavouritesTable {
   created_at: string;
 }
 
+export interface LoginFailuresTable {
+  /** `user:<id>`, or `name:<lower-cased name>` for a name no account has. */
+  account_key: string;
+  failures: number;
+  next_allowed_at: string;
+  updated_at: string;
+}
+
+export interface RateLimitsTable {
+  limit_key: string;
+  hits: number;
+  /** Milliseconds since 1970; pg answers a bigint as text. */
+  resets_at: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   last_updated: LastUpdatedTable;
@@ -178,4 +195,6 @@ export interface Database {
   custom_food_items: CustomFoodItemsTable;
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;
+  login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
 }

@@ -17,14 +17,17 @@ import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, isRegister
 import { readJsonField } from '../jsonText.js';
 import { goalsMessage } from '../planner/goalsMessage.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
-import { generatePlan, rebalancePlan } from '../planner/planner.js';
+import type { PlannerPool } from '../plannerPool/plannerPool.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { favouriteRecipeIds } from '../recipes/recipes.service.js';
 import { readAnsweredPlan, readMealPlanRow, writeAnsweredPlan, writeMealPlanRow } from './mealPlans.repository.js';
 import { dishBook, mealItemRecord, programLimits, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
-export type MealsContext = CatalogueRequestContext;
+export type MealsContext = CatalogueRequestContext & {
+  /** The planner's threads. */
+  planner: Pick<PlannerPool, 'generate' | 'rebalance'>;
+};
 
 type PlanningMeal = PlanMeal<PlanningFood> & { index: number };
 
@@ -119,7 +122,7 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
     (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
   );
   const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
-  const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, dishes: dishBook(ctx.catalogue), favouritesOnly: program.favouritesOnly, previousKeys });
+  const plan = await ctx.planner.generate({ targets, mealCount: program.mealNumber, candidates, dishes: dishBook(ctx.catalogue), favouritesOnly: program.favouritesOnly, previousKeys });
   const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
   const message = plan.allGreen ? undefined : goalsMessage(targets, nutritionOf(plan.meals.flatMap((m) => m.items)), programLimits(ctx.catalogue, program));
   return keep(ctx, user, meals, targets, message);
@@ -165,7 +168,7 @@ export async function rebalanceMeals(ctx: MealsContext, user: SessionUser | null
   const meals = await resolveMeals(ctx, user, body.mealInfos, body.customFoodItems);
   if (meals.every((m) => m.items.length === 0)) throw ApiError.badRequest('mealInfos holds no meal items');
   const targets = targetsOf(body.macroGoals);
-  const result = rebalancePlan({ targets, meals });
+  const result = await ctx.planner.rebalance({ targets, meals });
   const balanced: PlanningMeal[] = result.meals.map((meal, m) => ({ ...meal, index: meals[m].index }));
   if (!body.isForceChange) {
     const day = nutritionOf(balanced.flatMap((m) => m.items));
