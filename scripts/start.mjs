@@ -1,5 +1,8 @@
-// `npm start`: rebuilds whichever package is older than its sources, then runs the server.
+// `npm start`: rebuilds whichever package is older than its sources, then runs the server (as
+// `WORKERS` processes on one port when asked).
 import { spawn, spawnSync } from 'node:child_process';
+import cluster from 'node:cluster';
+import os from 'node:os';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +45,63 @@ for (const pkg of packages) {
   fs.writeFileSync(stamp, new Date().toISOString());
 }
 
-const server = spawn(process.execPath, [path.join(root, 'server/dist/main.js')], { cwd: root, stdio: 'inherit', env: process.env });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+const serverMain = path.join(root, 'server/dist/main.js');
+const workers = workerCount(process.env.WORKERS);
+
+if (workers === 1) {
+  const server = spawn(process.execPath, [serverMain], { cwd: root, stdio: 'inherit', env: process.env });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+} else {
+  runCluster(workers);
+}
+
+/** `WORKERS`: a number of server processes, or `auto` for one per core; 1 when unset. */
+function workerCount(raw) {
+  if (raw === undefined || raw === '' || raw === '1') return 1;
+  const count = raw === 'auto' ? os.availableParallelism() : Number(raw);
+  if (!Number.isInteger(count) || count < 1) {
+    console.error(`Settings: WORKERS must be a whole number of at least 1 or "auto", got "${raw}"`);
+    process.exit(1);
+  }
+  const url = process.env.DATABASE_URL ?? '';
+  if (count > 1 && !url.startsWith('postgres://') && !url.startsWith('postgresql://')) {
+    // SQLite belongs to one process: its limit counters are in memory and its file takes one writer at a time.
+    console.error('WORKERS needs PostgreSQL (DATABASE_URL=postgres://…); starting one process on SQLite.');
+    return 1;
+  }
+  return count;
+}
+
+/**
+ * Several server processes sharing one port: the primary hands connections to the workers, starts a
+ * new worker when one dies, and passes a stop signal on to all of them.
+ */
+function runCluster(count) {
+  const env = { ...process.env };
+  // The planner threads of all processes together should not outnumber the cores.
+  env.PLANNER_THREADS ??= String(Math.max(1, Math.floor(os.availableParallelism() / count)));
+  cluster.setupPrimary({ exec: serverMain, cwd: root });
+  let stopping = false;
+  let alive = 0;
+  const fork = () => {
+    alive += 1;
+    cluster.fork(env);
+  };
+  for (let i = 0; i < count; i++) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    alive -= 1;
+    if (stopping) {
+      if (alive === 0) process.exit(0);
+      return;
+    }
+    console.error(`server process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    setTimeout(fork, 1000);
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill(signal);
+    });
+  }
+}

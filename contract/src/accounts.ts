@@ -82,6 +82,13 @@ export const UsernameAvailable = Type.Object({ available: Type.Literal(true) }, 
 export const EmailCodeQuery = Type.Object({ code: Type.String({ minLength: 1, maxLength: 200 }) });
 export type EmailCodeQuery = Static<typeof EmailCodeQuery>;
 
+/** Ends the caller's session on the server; with `everywhere`, every session of the account. */
+export const LogoutBody = Type.Object(
+  { everywhere: Type.Optional(Type.Boolean({ description: 'End every session of the account, on every device' })) },
+  { title: 'Logout' },
+);
+export type LogoutBody = Static<typeof LogoutBody>;
+
 export const OkAnswer = Type.Object({ ok: Type.Literal(true) }, { title: 'Done' });
 export type OkAnswer = Static<typeof OkAnswer>;
 

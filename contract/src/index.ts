@@ -9,3 +9,4 @@ export * from './imageSearch.js';
 export * from './passwordRule.js';
 export * from './analytics.js';
 export * from './mealClock.js';
+export * from './shopping.js';

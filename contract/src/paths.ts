@@ -4,6 +4,7 @@ export const ApiPaths = {
   signup: '/signup',
   authentication: '/authentication',
   resetPassword: '/resetPassword',
+  logout: '/logout',
   connection: '/connection',
   usernameValidator: '/usernameValidator',
   lastUpdated: '/lastUpdated',

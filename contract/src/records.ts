@@ -37,6 +37,12 @@ export const UserInfoChange = Type.Object(
   {
     password: Type.Optional(Type.Union([Type.String({ minLength: 4, maxLength: 1024 }), Type.Null()])),
     email: Type.Optional(Type.Union([Type.String({ format: 'email', maxLength: 320 }), Type.Null()])),
+    currentPassword: Type.Optional(
+      Type.Union([Type.String({ minLength: 1, maxLength: 1024 }), Type.Null()], {
+        description:
+          'The account password as it is now; needed to set a new password or e-mail on an account that has one. A social-only account instead needs a session opened in the last few minutes.',
+      }),
+    ),
   },
   { title: 'User details change' },
 );
@@ -101,7 +107,9 @@ export const AppSettingsAnswer = Type.Object(
 );
 export type AppSettingsAnswer = Static<typeof AppSettingsAnswer>;
 
-export const FeedbackBody = Type.Object({ comment: Type.String({ minLength: 1, maxLength: 2000 }) }, { title: 'Feedback' });
+/** Feedback the More screen sends: the text area holds at most 185 characters, and fewer than 10 say nothing. */
+export const feedbackLength = { min: 10, max: 185 } as const;
+export const FeedbackBody = Type.Object({ comment: Type.String({ minLength: feedbackLength.min, maxLength: feedbackLength.max }) }, { title: 'Feedback' });
 export type FeedbackBody = Static<typeof FeedbackBody>;
 
 export const featureKeyPattern = '^FEATURE_[A-Z0-9_]{1,60}$';

@@ -37,7 +37,7 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<RunningS
     LOG_LEVEL: 'warn',
     ...env,
   });
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize, sqliteSynchronous: settings.sqliteSynchronous });
   await migrateToLatest(db);
   const app = await buildApp(settings, { db });
   await app.listen({ port: 0, host: '127.0.0.1' });

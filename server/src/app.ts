@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { analyticsPlugin } from './analytics/analytics.plugin.js';
 import { accountsPlugin } from './accounts/accounts.plugin.js';
 import { authPlugin } from './auth/auth.plugin.js';
@@ -11,9 +11,12 @@ import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
 import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionPlugin } from './connection/connection.plugin.js';
 import type { Db } from './db/database.js';
-import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
-import { loggerOptions, type LogDestination } from './http/logging.js';
+import { installErrorHandler, installNotFoundHandler, recordRouteMethods } from './http/errorHandler.js';
+import { httpServerFactory } from './http/httpServer.js';
 import { installInputChecks } from './http/inputChecks.js';
+import { loadSheddingPlugin } from './http/loadShedding.plugin.js';
+import { installRequestLog, loggerOptions, type LogDestination } from './http/logging.js';
+import { securityHeadersPlugin } from './http/securityHeaders.plugin.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { messagingPlugin } from './messaging/messaging.plugin.js';
 import { pushPlugin } from './push/push.plugin.js';
@@ -27,6 +30,9 @@ import { macrosPlugin } from './nutrition/macros/macros.plugin.js';
 import { mealsPlugin } from './nutrition/meals/meals.plugin.js';
 import { programPlugin } from './nutrition/program/program.plugin.js';
 import { recipesPlugin } from './nutrition/recipes/recipes.plugin.js';
+import { shoppingListPlugin } from './nutrition/shoppingList/shoppingList.plugin.js';
+import { pdfPlugin } from './pdf/pdf.plugin.js';
+import { plannerPoolPlugin } from './nutrition/plannerPool/plannerPool.plugin.js';
 import { recordsPlugin } from './records/records.plugin.js';
 import type { Settings } from './settings.js';
 
@@ -62,6 +68,8 @@ const featurePlugins = [
   mealsPlugin,
   customFoodsPlugin,
   imageSearchPlugin,
+  shoppingListPlugin,
+  pdfPlugin,
   analyticsPlugin,
 ];
 
@@ -71,16 +79,23 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
     logger: loggerOptions(settings.logLevel, deps.logDestination),
     bodyLimit: 1024 * 1024,
     trustProxy: settings.trustProxy,
+    logController: new LogController({ disableRequestLogging: true }),
+    serverFactory: httpServerFactory(settings.http, !settings.trustProxy),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: 'array', allErrors: false, allowUnionTypes: true } },
   });
   app.decorate('settings', settings);
   app.decorate('db', deps.db);
   app.decorate('catalogue', deps.catalogue ?? loadCatalogue());
   installErrorHandler(app);
+  installRequestLog(app);
+  const routeMethods = recordRouteMethods(app);
+  await app.register(securityHeadersPlugin);
   installInputChecks(app);
   await app.register(sessionPlugin);
   await app.register(rateLimitsPlugin);
   await app.register(mailPlugin);
+  await app.register(plannerPoolPlugin);
+  await app.register(loadSheddingPlugin);
 
   await app.register(fastifySwagger, {
     openapi: {
@@ -92,7 +107,8 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
 
   await app.register(
     async (api) => {
-      await api.register(fastifySwaggerUi, { routePrefix: '/docs' });
+      // The API description helps developers and attackers alike; production leaves it out unless asked.
+      if (settings.apiDocs) await api.register(fastifySwaggerUi, { routePrefix: '/docs', staticCSP: true });
       for (const feature of featurePlugins) await api.register(feature);
     },
     { prefix: '/api' },
@@ -107,7 +123,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   if (serveAppShell) {
     await app.register(fastifyStatic, { root: settings.clientDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
   }
-  installNotFoundHandler(app, { serveAppShell });
+  installNotFoundHandler(app, { serveAppShell, routeMethods });
 
   return app;
 }

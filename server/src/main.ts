@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import fs from 'node:fs';
 import { buildApp } from './app.js';
 import { migrateToLatest, openDatabase } from './db/database.js';
@@ -7,7 +8,7 @@ import { loadSettings, SettingsError } from './settings.js';
 async function main(): Promise<void> {
   const settings = loadSettings();
   fs.mkdirSync(settings.dataDir, { recursive: true });
-  const db = openDatabase(settings.databaseUrl);
+  const db = openDatabase(settings.databaseUrl, { poolSize: settings.databasePoolSize, sqliteSynchronous: settings.sqliteSynchronous });
   await migrateToLatest(db);
   // Loaded before listening, so a broken data file stops the start instead of failing requests.
   const catalogue = loadCatalogue();
@@ -34,8 +35,8 @@ async function main(): Promise<void> {
   const shownHost = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  // The one line a person starting the app needs.
-  console.log(`Dolvo is running at http://${shownHost}:${port}`);
+  // The one line a person starting the app needs; from the first process only when there are several.
+  if (!cluster.isWorker || cluster.worker?.id === 1) console.log(`Dolvo is running at http://${shownHost}:${port}`);
 }
 
 main().catch((err: unknown) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,12 +27,50 @@ export interface Settings {
   /** Social-network login; absent when the server has no social app configured. */
   social: SocialSettings | undefined;
   rateLimits: RateLimitSettings;
+  sessions: SessionSettings;
+  http: HttpSettings;
+  /** Worker threads the meal planner runs in. */
+  plannerThreads: number;
+  /** Connections each process keeps to PostgreSQL; writes queue for one beyond it. */
+  databasePoolSize: number;
+  /** SQLite's `synchronous` level; see the README for what each level risks on a power loss. */
+  sqliteSynchronous: SqliteSynchronous;
+  /** The interactive API description at /api/docs. */
+  apiDocs: boolean;
+  /** The client build's source maps (`*.map`). */
+  sourceMaps: boolean;
   /** Web Push; absent when the server has no VAPID keys, and then browsers cannot subscribe. */
   webPush: WebPushSettings | undefined;
   /** The service that delivers pushes to device tokens; absent when none is configured. */
   devicePushProvider: string | undefined;
   /** Outside picture search services; each is absent until its keys are set. */
   imageSearch: ImageSearchSettings;
+}
+
+export type SqliteSynchronous = 'OFF' | 'NORMAL' | 'FULL' | 'EXTRA';
+
+/** How long a session lives: it ends after `idleMs` without use, and `maxAgeMs` after it was opened whatever happens. */
+export interface SessionSettings {
+  idleMs: number;
+  maxAgeMs: number;
+}
+
+/** Time limits on each connection and request, and the load a server takes before it sheds requests. */
+export interface HttpSettings {
+  /** A whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all is closed after this. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold at once. */
+  maxConnectionsPerClient: number;
+  /** Event-loop delay past which new requests are answered 503; 0 never sheds. */
+  maxEventLoopDelayMs: number;
+  /** Plans waiting for a planner thread past which new ones are answered 503. */
+  maxPlannerQueue: number;
 }
 
 export interface WebPushSettings {
@@ -66,6 +105,12 @@ export interface RateLimitSettings {
   loginPerAccount: number;
   /** Reset and verification mails per e-mail address or account. */
   mailPerAccount: number;
+  /** Longest wait the growing delay after failed logins imposes on an account. */
+  loginDelayMaxMs: number;
+  /** Plan generations and re-balances per client address. */
+  plansPerClient: number;
+  /** Plan generations and re-balances per session. */
+  plansPerSession: number;
   /** Writes (POST, PUT, DELETE) per session token, so one token cannot fill the database. */
   writesPerSession: number;
   /** Batches of usage reports per client address. */
@@ -102,6 +147,22 @@ function parseCount(name: string, raw: string | undefined, fallback: number): nu
   if (!Number.isInteger(value) || value < 1) throw new SettingsError(`${name} must be a whole number of at least 1, got "${raw}"`);
   return value;
 }
+
+function parseFlag(name: string, raw: string | undefined, fallback: boolean): boolean {
+  if (raw === undefined || raw === '') return fallback;
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function parseSynchronous(raw: string | undefined): SqliteSynchronous {
+  const value = (raw || 'FULL').toUpperCase();
+  if (value === 'OFF' || value === 'NORMAL' || value === 'FULL' || value === 'EXTRA') return value;
+  throw new SettingsError(`SQLITE_SYNCHRONOUS must be OFF, NORMAL, FULL or EXTRA, got "${raw}"`);
+}
+
+const minute = 60 * 1000;
+const day = 24 * 60 * minute;
 
 function loadSocial(env: NodeJS.ProcessEnv): SocialSettings | undefined {
   const inspectUrl = env.SOCIAL_INSPECT_URL;
@@ -152,6 +213,8 @@ function loadImageSearch(env: NodeJS.ProcessEnv): ImageSearchSettings {
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.PORT, 3000);
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'var'));
+  // Production hides what only developers need; each can be switched on by its own setting.
+  const production = env.NODE_ENV === 'production';
   const clientDir = env.CLIENT_DIR === '' ? undefined : path.resolve(env.CLIENT_DIR || path.join(repoRoot, 'client', 'dist'));
   return {
     port,
@@ -173,8 +236,29 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       authPerClient: parseCount('RATE_LIMIT_AUTH_PER_CLIENT', env.RATE_LIMIT_AUTH_PER_CLIENT, 100),
       loginPerAccount: parseCount('RATE_LIMIT_LOGIN_PER_ACCOUNT', env.RATE_LIMIT_LOGIN_PER_ACCOUNT, 10),
       mailPerAccount: parseCount('RATE_LIMIT_MAIL_PER_ACCOUNT', env.RATE_LIMIT_MAIL_PER_ACCOUNT, 5),
+      loginDelayMaxMs: parseCount('LOGIN_DELAY_MAX_MS', env.LOGIN_DELAY_MAX_MS, 5 * minute),
+      plansPerClient: parseCount('RATE_LIMIT_PLANS_PER_CLIENT', env.RATE_LIMIT_PLANS_PER_CLIENT, 600),
+      plansPerSession: parseCount('RATE_LIMIT_PLANS_PER_SESSION', env.RATE_LIMIT_PLANS_PER_SESSION, 300),
       writesPerSession: parseCount('RATE_LIMIT_WRITES_PER_SESSION', env.RATE_LIMIT_WRITES_PER_SESSION, 600),
       analyticsPerClient: parseCount('RATE_LIMIT_ANALYTICS_PER_CLIENT', env.RATE_LIMIT_ANALYTICS_PER_CLIENT, 300),
     },
+    sessions: {
+      idleMs: parseCount('SESSION_IDLE_DAYS', env.SESSION_IDLE_DAYS, 60) * day,
+      maxAgeMs: parseCount('SESSION_MAX_AGE_DAYS', env.SESSION_MAX_AGE_DAYS, 365) * day,
+    },
+    http: {
+      requestTimeoutMs: parseCount('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 30_000),
+      headersTimeoutMs: parseCount('HEADERS_TIMEOUT_MS', env.HEADERS_TIMEOUT_MS, 10_000),
+      keepAliveTimeoutMs: parseCount('KEEP_ALIVE_TIMEOUT_MS', env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+      idleTimeoutMs: parseCount('IDLE_TIMEOUT_MS', env.IDLE_TIMEOUT_MS, 60_000),
+      maxConnectionsPerClient: parseCount('MAX_CONNECTIONS_PER_CLIENT', env.MAX_CONNECTIONS_PER_CLIENT, 256),
+      maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : parseCount('MAX_EVENT_LOOP_DELAY_MS', env.MAX_EVENT_LOOP_DELAY_MS, 1_000),
+      maxPlannerQueue: parseCount('MAX_PLANNER_QUEUE', env.MAX_PLANNER_QUEUE, 256),
+    },
+    plannerThreads: parseCount('PLANNER_THREADS', env.PLANNER_THREADS, os.availableParallelism()),
+    databasePoolSize: parseCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 20),
+    sqliteSynchronous: parseSynchronous(env.SQLITE_SYNCHRONOUS),
+    apiDocs: parseFlag('API_DOCS', env.API_DOCS, !production),
+    sourceMaps: parseFlag('SOURCE_MAPS', env.SOURCE_MAPS, !production),
   };
 }

@@ -1,4 +1,5 @@
 // Every picture of the app under client/public/img, drawn here as SVG and rendered by renderPictures.ts.
+import { sharePictures } from './sharePictures';
 import { mascotBuild, palette, person, standing, standingLegs, svgDocument, type Build, type Limb, type Point } from './figure';
 
 export interface Picture {
@@ -496,4 +497,4 @@ export const progressAnimation: Animation = {
   svgCopy: { file: 'dlv_muscle_flip.svg', svg: flipFrame(0, true) },
 };
 
-export const pictures: Picture[] = [...mascotPictures, ...bodyTypePictures, ...activityPictures, ...otherPictures];
+export const pictures: Picture[] = [...mascotPictures, ...bodyTypePictures, ...activityPictures, ...otherPictures, ...sharePictures];

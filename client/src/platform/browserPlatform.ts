@@ -1,6 +1,7 @@
 import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { createBrowserDeepLinks } from './browserDeepLinks';
 import { createBrowserDeviceInfo } from './browserDeviceInfo';
+import { createBrowserFileDownloads } from './browserFileDownloads';
 import { createBrowserFileOpener } from './browserFileOpener';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
 import { createBrowserLocalNotifications } from './browserLocalNotifications';
@@ -18,10 +19,12 @@ import type { Platform } from './types';
 
 /**
  * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, ads, social login or a file system for downloads, so those facilities are absent; the share
- * sheet is there where the browser has the Web Share API, notifications and Web Push where it has those.
+ * keep-awake, ads or social login, so those facilities are absent. Downloads go through the browser's own;
+ * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
+ * there where the browser has those.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
+  const toasts = createIonicToasts();
   return {
     kind: 'web',
     isNativeShell: false,
@@ -30,7 +33,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     http: createFetchTransport(),
     device: createBrowserDeviceInfo(win),
     network: createBrowserNetwork(win.navigator, win),
-    toasts: createIonicToasts(),
+    toasts,
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
@@ -40,7 +43,8 @@ export function createBrowserPlatform(win: Window = window): Platform {
     localNotifications: createBrowserLocalNotifications(win),
     push: createBrowserPushNotifications(win),
     fileOpener: createBrowserFileOpener(win),
-    shareSheet: createBrowserShareSheet(win),
+    fileDownloads: createBrowserFileDownloads(win.document),
+    shareSheet: createBrowserShareSheet(win, toasts),
     emailComposer: createBrowserEmailComposer(win),
     browser: createBrowserSystemBrowser(win),
     imageCache: createCacheStorageImageCache(win),

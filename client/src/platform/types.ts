@@ -314,6 +314,8 @@ export interface ShareRequest {
   link?: string;
   /** A hint for apps that take no text from outside, telling the user to paste it. */
   pasteHint?: string;
+  /** Addresses of files to attach, where the share sheet takes files. */
+  files?: string[];
 }
 
 /** Apps a share can be aimed at by name. */
@@ -328,8 +330,8 @@ export interface ShareSheet {
 }
 
 export interface EmailComposer {
-  /** Opens a new mail with the subject and the body (HTML) for the user to finish and send. */
-  compose(subject: string, htmlBody: string): Promise<void>;
+  /** Opens a new mail with the subject and the body (HTML), to the address when given, for the user to finish and send. */
+  compose(subject: string, htmlBody: string, to?: string): Promise<void>;
 }
 
 export interface SystemBrowser {

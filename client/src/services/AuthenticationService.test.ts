@@ -67,6 +67,31 @@ describe('login with user name and password', () => {
   });
 });
 
+describe('logout', () => {
+  it('ends the session on the server with its own token, then forgets it even when the server cannot be reached', async () => {
+    const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: fullToken } });
+    app.route('POST /logout', jsonReply(200, { ok: true }));
+    app.services.AuthenticationService.logout();
+    expect(app.storedObject('AUTH_TOKEN')).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(app.requestsTo('POST /logout')).toHaveLength(1);
+    expect(app.requestsTo('POST /logout')[0].headers).toMatchObject({ AUTH_TOKEN: 'full-token' });
+
+    const offline = await makeServiceApp({ storedObjects: { AUTH_TOKEN: anonymousToken } });
+    offline.services.AuthenticationService.logout();
+    await vi.runAllTimersAsync();
+    expect(offline.storedObject('AUTH_TOKEN')).toBeNull();
+    expect(offline.services.AuthenticationService.hasAuthenticationToken()).toBe(false);
+  });
+
+  it('sends nothing without a server token', async () => {
+    const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: { type: 0, token: 'social', isAnonymous: false } } });
+    app.services.AuthenticationService.logout();
+    await vi.runAllTimersAsync();
+    expect(app.requestsTo('POST /logout')).toHaveLength(0);
+  });
+});
+
 describe('signup', () => {
   it('the anonymous signup sends empty params with the signup time limit and keeps an anonymous token, without persisting', async () => {
     const app = await makeServiceApp();

@@ -154,6 +154,11 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
     },
 
     logout(): void {
+      // The server ends the session too, so a copy of the token left anywhere stops working.
+      const record = token();
+      if (record?.type === tokenTypes.system) {
+        http.post(ApiPaths.logout, {}, { headers: { [StandardHeaders.authToken]: record.token } }).catch((failure: unknown) => log.warn('server logout failed: ', failure));
+      }
       storeToken(null);
     },
 

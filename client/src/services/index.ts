@@ -50,6 +50,7 @@ import { createRecipeInfoModalService, type RecipeInfoModalService } from './dia
 import { createRecipeSelectModalService, type RecipeSelectModalService } from './dialogs/RecipeSelectModalService';
 import { screenTypes } from './RunBlockService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
+import { createFeedbackService, type FeedbackService } from './FeedbackService';
 import { createPlanGenerationService, type PlanGenerationService } from './PlanGenerationService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
@@ -104,6 +105,7 @@ export interface Services {
   FoodItemInfoModalService: FoodItemInfoModalService;
   RecipeSelectModalService: RecipeSelectModalService;
   ShoppingListService: ShoppingListService;
+  FeedbackService: FeedbackService;
   PushNotificationService: PushNotificationService;
   PushNotificationWrapper: PushNotificationWrapper;
   InAppMessagingHelper: InAppMessagingHelper;
@@ -205,12 +207,29 @@ const factories: Factories = {
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   FeatureFeedbackService: (get) =>
     createFeatureFeedbackService({ store: get('localStorageService'), http: get('HttpService'), analytics: get('AnalyticsService'), log: get('log') }),
-  PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
+  PdfExportService: (get, { platform }) =>
+    createPdfExportService({
+      fileOpener: platform.fileOpener,
+      fileDownloads: platform.fileDownloads,
+      userSettings: get('UserSettingsService'),
+      http: get('HttpService'),
+      appConfig: get('AppConfigService'),
+      authentication: get('AuthenticationService'),
+      meals: get('MealsService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      log: get('log'),
+    }),
   FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>
     createFoodRestrictionsModalService(restrictionsModalOpener(platform.modals, dialogPages.foodRestrictions)),
   LocalNotificationService: (get, { platform }) => createLocalNotificationService({ notifications: platform.localNotifications, log: get('log') }),
-  SocialSharingService: (get, { platform }) =>
-    createSocialSharingService({ shareSheet: platform.shareSheet, emailComposer: platform.emailComposer, log: get('log') }),
+  SocialSharingService: (get, { platform, settings }) =>
+    createSocialSharingService({
+      shareSheet: platform.shareSheet,
+      emailComposer: platform.emailComposer,
+      links: settings,
+      imageIP: () => get('AppConfigService').imageIP,
+      log: get('log'),
+    }),
   MealsService: (get) =>
     createMealsService({
       store: get('localStorageService'),
@@ -355,7 +374,20 @@ const factories: Factories = {
       loading: platform.loading,
       log: get('log'),
     })),
-  ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
+  ShoppingListService: (get, { settings }) =>
+    createShoppingListService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      userSettings: get('UserSettingsService'),
+      uomConverter: get('UomConverterService'),
+      sharing: get('SocialSharingService'),
+      analytics: get('AnalyticsService'),
+      productWebUrl: settings.productWebUrl,
+      log: get('log'),
+    }),
+  FeedbackService: (get) => createFeedbackService({ http: get('HttpService'), authentication: get('AuthenticationService'), log: get('log') }),
   PushNotificationWrapper: (get, { platform }) => createPushNotificationWrapper({ push: platform.push, log: get('log') }),
   PushNotificationService: (get, { platform }) =>
     createPushNotificationService({

@@ -256,6 +256,9 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
     const shown = await other.services.MealsService.getMeals();
     expect(shown).toHaveLength(4);
     expect(itemsOf(shown)).toEqual(planItems);
-    expect(itemsOf((await server.app.inject({ method: 'GET', url: '/api/meals', headers: token() })).json().meals)).toEqual(planItems);
+    // The logout ended the first session on the server; the login after it holds the live one.
+    const relogged = { AUTH_TOKEN: (restarted.store.getObject<{ token: string }>('AUTH_TOKEN') as { token: string }).token };
+    expect((await server.app.inject({ method: 'GET', url: '/api/meals', headers: token() })).statusCode).toBe(401);
+    expect(itemsOf((await server.app.inject({ method: 'GET', url: '/api/meals', headers: relogged })).json().meals)).toEqual(planItems);
   });
 });

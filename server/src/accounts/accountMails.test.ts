@@ -42,6 +42,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
       received.length = 0;
       const res = await server.call('POST', '/resetPassword', { payload: { email } });
       expect(res.statusCode).toBe(200);
+      await server.app.mailQueue.idle();
       const mail = received.find((m) => m.to === email && m.subject.includes('password'));
       if (!mail) throw new Error(`no reset mail for ${email}`);
       return mail;
@@ -78,7 +79,38 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
       const res = await server.call('POST', '/resetPassword', { payload: { email: 'nobody@example.test' } });
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ ok: true });
+      await server.app.mailQueue.idle();
       expect(received).toEqual([]);
+    });
+
+    it('answers a reset before the mail goes out, and the same when the mail server is down', async () => {
+      await createFullAccount(server, { userName: 'SlowMail', email: 'slow.mail@example.test' });
+      const mailer = server.app.mailer;
+      const realSend = mailer.send.bind(mailer);
+      let release: () => void = () => {};
+      let started: () => void = () => {};
+      const sending = new Promise<void>((resolve) => (started = resolve));
+      const sent: string[] = [];
+      mailer.send = async (mail) => {
+        const released = new Promise<void>((resolve) => (release = resolve));
+        started();
+        await released;
+        sent.push(mail.to);
+        throw new Error('mail server down');
+      };
+      try {
+        const res = await server.call('POST', '/resetPassword', { payload: { email: 'slow.mail@example.test' } });
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ ok: true });
+        expect(sent).toEqual([]);
+        // The mail is still waiting; once it goes and fails, nobody is told but the log.
+        await sending;
+        release();
+        await server.app.mailQueue.idle();
+        expect(sent).toEqual(['slow.mail@example.test']);
+      } finally {
+        mailer.send = realSend;
+      }
     });
   });
 
@@ -116,7 +148,7 @@ describe.each(databaseTargets())('account mails on $name', (target) => {
       expect((await ask()).statusCode).toBe(200);
       const oldLink = linkIn(await latestMailTo('first@example.test'));
 
-      await server.call('PUT', '/userInfo', { token: user.token, payload: { email: 'second@example.test' } });
+      await server.call('PUT', '/userInfo', { token: user.token, payload: { email: 'second@example.test', currentPassword: defaultTestPassword } });
       expect((await open(oldLink)).statusCode).toBe(410);
       expect(await verified(user.token)).toBe(false);
       expect((await open(linkIn(await latestMailTo('second@example.test')))).statusCode).toBe(302);

@@ -156,7 +156,7 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
     it('changes the password, ending the other sessions but not the caller\'s', async () => {
       const user = await createFullAccount(server, { userName: 'PwChanger' });
       const other = (await server.call('POST', '/login', { payload: { userName: 'PwChanger', password: defaultTestPassword } })).json().token as string;
-      const put = await server.call('PUT', '/userInfo', { token: user.token, payload: { password: 'newpass99', email: null } });
+      const put = await server.call('PUT', '/userInfo', { token: user.token, payload: { password: 'newpass99', email: null, currentPassword: defaultTestPassword } });
       expect(put.statusCode).toBe(200);
       expect(put.json()).toMatchObject({ userInfo: { user_name: 'PwChanger' }, lastModified: expect.any(String) });
       expect((await server.call('GET', '/userInfo', { token: user.token })).statusCode).toBe(200);
@@ -171,11 +171,11 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       const before = (await server.call('GET', '/lastUpdated', { token: user.token })).json().userInfo as string;
       const put = (payload: object) => server.call('PUT', '/userInfo', { token: user.token, payload });
 
-      const taken = await put({ password: null, email: 'Occupied@example.test' });
+      const taken = await put({ password: null, email: 'Occupied@example.test', currentPassword: defaultTestPassword });
       expect(taken.statusCode).toBe(409);
       expect(taken.json().message).toContain("Duplicate entry 'Occupied@example.test'");
 
-      const changed = await put({ password: null, email: 'fresh@example.test' });
+      const changed = await put({ password: null, email: 'fresh@example.test', currentPassword: defaultTestPassword });
       expect(changed.json().userInfo).toMatchObject({ email: 'fresh@example.test', is_email_validated: false });
       const after = (await server.call('GET', '/lastUpdated', { token: user.token })).json().userInfo as string;
       expect(after > before).toBe(true);

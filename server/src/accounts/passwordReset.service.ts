@@ -15,7 +15,7 @@ const loginCodeValidityMs = 60 * 60 * 1000;
 export async function requestPasswordReset(ctx: AccountContext, email: string, gate: MailGate): Promise<void> {
   const user = await findUserByEmail(ctx.db, email);
   if (!user?.user_name || !user.email || user.is_anonymous === 1) {
-    ctx.log.info('password reset asked for an address without an account');
+    ctx.log.info({ event: 'password reset', known: false }, 'auth event');
     return;
   }
   // The address was counted by the caller for every request alike, so a refusal here tells nothing more.
@@ -23,4 +23,5 @@ export async function requestPasswordReset(ctx: AccountContext, email: string, g
   const code = newOpaqueToken();
   await insertCode(ctx.db, { userId: user.id, purpose: 'login', codeHash: hashToken(code), expiresAt: new Date(Date.now() + loginCodeValidityMs) });
   await ctx.mailer.send(passwordResetMail(ctx.settings.publicUrl, user.email, user.user_name, code));
+  ctx.log.info({ event: 'password reset', known: true, userId: user.id }, 'auth event');
 }

@@ -20,7 +20,11 @@ export const resetPasswordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       await app.limits.countClient(request);
       // Counted before the account is looked up, so known and unknown addresses meet the same limit.
       await app.limits.countMail(request, 'reset', [mailAddressKey(request.body.email)]);
-      await requestPasswordReset(app, request.body.email, app.limits.mailGate(request, 'reset'));
+      // Answered before the account is even looked up, so the time taken does not tell whether it exists.
+      const gate = app.limits.mailGate(request, 'reset');
+      const { email } = request.body;
+      app.mailQueue.enqueue('password reset', () => requestPasswordReset(app, email, gate));
+      request.log.info({ event: 'password reset requested', ip: request.ip }, 'auth event');
       return { ok: true } as const;
     },
   );

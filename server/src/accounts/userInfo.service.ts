@@ -6,8 +6,10 @@ import { mailAddressKey, type MailGate } from '../auth/rateLimits.plugin.js';
 import { revokeUserSessions } from '../auth/sessions.repository.js';
 import { ApiError } from '../http/ApiError.js';
 import { moveStamp } from '../records/lastUpdated.repository.js';
+import { accountChangedMail } from '../mail/accountMails.js';
 import { changeUserData } from '../records/userDataChange.js';
 import type { AccountContext } from './context.js';
+import { type AccountChange, proveOwner } from './ownerProof.service.js';
 import { checkEmail, checkPassword, duplicateEntry } from './credentials.js';
 import { tryMailVerificationLink } from './emailVerification.service.js';
 import { withdrawCodes } from './oneTimeCodes.repository.js';
@@ -15,6 +17,7 @@ import { userUniqueViolation } from './uniqueViolation.js';
 import { findUserByEmail, findUserById, nameKey, updateUser, type UserRow } from './users.repository.js';
 
 const countedAlready: MailGate = async () => {};
+
 
 function toUserInfo(user: UserRow): UserInfo {
   return {
@@ -54,6 +57,8 @@ export async function changeUserInfo(ctx: AccountContext, session: SessionUser, 
     if (holder && holder.id !== user.id) throw duplicateEntry('email', email);
   }
   if (!password && !emailChanged && email === undefined) return readUserInfo(ctx, user.id);
+  const changes: AccountChange[] = [...(password ? (['password'] as const) : []), ...(emailChanged ? (['email'] as const) : [])];
+  if (changes.length > 0) await proveOwner(ctx, user, session, changes, change.currentPassword);
   // The new address gets a mail; counted before anything changes, so a refused change leaves the account as it was.
   if (emailChanged) await gate([`user:${user.id}`, mailAddressKey(email)]);
   const passwordHash = password ? await hashPassword(password) : undefined;
@@ -83,5 +88,10 @@ export async function changeUserInfo(ctx: AccountContext, session: SessionUser, 
     throw error;
   }
   if (emailChanged) await tryMailVerificationLink(ctx, { id: user.id, email, user_name: user.user_name }, countedAlready);
+  if (user.email && changes.length > 0) {
+    const notice = accountChangedMail(user.email, user.user_name, changes, emailChanged ? email : undefined);
+    ctx.mailQueue.enqueue('account change notice', () => ctx.mailer.send(notice));
+  }
+  ctx.log.info({ event: 'account changed', userId: user.id, changes }, 'auth event');
   return readUserInfo(ctx, user.id);
 }

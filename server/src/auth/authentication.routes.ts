@@ -19,7 +19,7 @@ export const authenticationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       if (request.body.type === 0) await app.limits.countClient(request);
-      return authenticate(app.db, app.settings.social, request.body, appVersionOf(request));
+      return authenticate(app.db, app.settings, request.body, appVersionOf(request));
     },
   );
 };

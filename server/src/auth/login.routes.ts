@@ -1,7 +1,7 @@
 import { ApiPaths, LoginBody, SessionAnswer } from '@dolvo/contract';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ApiError } from '../http/ApiError.js';
-import { loginAccountKey, loginWithPassword } from './login.service.js';
+import { loginWithPassword } from './login.service.js';
 import { refusals } from '../http/routeDocs.js';
 
 export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -18,13 +18,11 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       await app.limits.countClient(request);
-      const accountKey = loginAccountKey(request.body.userName);
-      await app.limits.checkAccount(request, accountKey);
-      const session = await loginWithPassword(app.db, request.body.userName, request.body.password);
+      const session = await loginWithPassword(app.db, app.loginLock, request.body.userName, request.body.password, request.log);
       if (!session) {
-        await app.limits.countFailedLogin(request, accountKey);
         throw new ApiError(401, 401, 'Wrong user name or password');
       }
+      request.log.info({ event: 'login', userId: session.userId, ip: request.ip }, 'auth event');
       return { token: session.token, isAnonymous: false };
     },
   );

@@ -3,6 +3,11 @@ import { ErrorCodes } from '@dolvo/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ApiError } from '../http/ApiError.js';
+import { isPostgresUrl } from '../db/database.js';
+import { scheduleHourlyCleanup } from '../db/hourlyCleanup.js';
+import { databaseRateLimitStore } from './databaseRateLimitStore.js';
+import { LoginLock } from './loginLock.service.js';
+import { deleteLapsedCounters } from './rateLimitCounters.repository.js';
 
 type Check = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -13,7 +18,7 @@ const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * verification mails are counted apart, so a fresh signup's mail does not make a reset answer differ
  * from one for an address without an account.
  */
-export type MailPurpose = 'reset' | 'verify';
+export type MailPurpose = 'reset' | 'verify' | 'export';
 export type MailKey = `address:${string}` | `user:${number}`;
 export type MailGate = (keys: MailKey[]) => Promise<void>;
 
@@ -22,29 +27,32 @@ export function mailAddressKey(email: string): MailKey {
 }
 
 /**
- * The limits on the routes that guess or spend: attempts per client address, failed logins per
- * account, and mails per address. Counts live in memory, per server process.
+ * The limits on the routes that guess or spend: attempts per client address, mails per address or
+ * account, plans per address and per session. Failed logins per account are the login lock's.
  */
 export class AttemptLimits {
   private readonly perClient: Check;
-  private readonly failedLogins: Check;
   private readonly mails: Check;
   private readonly writes: Check;
+  private readonly plansPerClient: Check;
+  private readonly plansPerSession: Check;
   private readonly analytics: Check;
 
   constructor(app: FastifyInstance) {
-    const { windowMs, authPerClient, loginPerAccount, mailPerAccount, writesPerSession, analyticsPerClient } = app.settings.rateLimits;
-    const keyed = (request: FastifyRequest) => (request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip;
-    this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs });
-    this.failedLogins = app.createRateLimit({ max: loginPerAccount, timeWindow: windowMs, keyGenerator: keyed });
-    this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed });
-    this.writes = app.createRateLimit({ max: writesPerSession, timeWindow: windowMs, keyGenerator: keyed });
-    this.analytics = app.createRateLimit({ max: analyticsPerClient, timeWindow: windowMs, keyGenerator: keyed });
+    const { windowMs, authPerClient, mailPerAccount, writesPerSession, plansPerClient, plansPerSession, analyticsPerClient } = app.settings.rateLimits;
+    // Each limiter names its own keys: a shared store keeps all counts in one table.
+    const keyed = (prefix: string) => (request: FastifyRequest) => `${prefix}:${(request as FastifyRequest & { limitKey?: string }).limitKey ?? request.ip}`;
+    this.perClient = app.createRateLimit({ max: authPerClient, timeWindow: windowMs, keyGenerator: keyed('auth') });
+    this.mails = app.createRateLimit({ max: mailPerAccount, timeWindow: windowMs, keyGenerator: keyed('mail') });
+    this.writes = app.createRateLimit({ max: writesPerSession, timeWindow: windowMs, keyGenerator: keyed('writes') });
+    this.plansPerClient = app.createRateLimit({ max: plansPerClient, timeWindow: windowMs, keyGenerator: keyed('plans') });
+    this.plansPerSession = app.createRateLimit({ max: plansPerSession, timeWindow: windowMs, keyGenerator: keyed('plans') });
+    this.analytics = app.createRateLimit({ max: analyticsPerClient, timeWindow: windowMs, keyGenerator: keyed('analytics') });
   }
 
   /** Counts one batch of usage reports from the request's client address. */
   async countAnalyticsBatch(request: FastifyRequest): Promise<void> {
-    refuseWhenExceeded(await this.withKey(request, `analytics:${request.ip}`, () => this.analytics(request)));
+    refuseWhenExceeded(await this.analytics(request));
   }
 
   /** Counts one write of the request's session; refuses it past the session's writes in the window. */
@@ -57,13 +65,11 @@ export class AttemptLimits {
     refuseWhenExceeded(await this.perClient(request));
   }
 
-  /** Refuses a login when the account already had too many failed attempts in the window. */
-  async checkAccount(request: FastifyRequest, accountKey: string): Promise<void> {
-    refuseWhenExceeded(await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request, { increment: false })));
-  }
-
-  async countFailedLogin(request: FastifyRequest, accountKey: string): Promise<void> {
-    await this.withKey(request, `login:${accountKey}`, () => this.failedLogins(request));
+  /** Counts one plan generation or re-balance, the server's most expensive work, per client address and per session. */
+  async countPlan(request: FastifyRequest): Promise<void> {
+    refuseWhenExceeded(await this.plansPerClient(request));
+    const session = request.sessionUser;
+    if (session) refuseWhenExceeded(await this.withKey(request, `session:${session.sessionId}`, () => this.plansPerSession(request)));
   }
 
   /**
@@ -93,21 +99,32 @@ export class AttemptLimits {
 
 function refuseWhenExceeded(result: { isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }): void {
   if (result.isAllowed || !result.isExceeded) return;
-  const minutes = Math.max(1, Math.ceil((result.ttlInSeconds ?? 60) / 60));
-  throw new ApiError(429, ErrorCodes.tooManyRequests, `Too many attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`);
+  const seconds = Math.max(1, Math.ceil(result.ttlInSeconds ?? 60));
+  const minutes = Math.ceil(seconds / 60);
+  throw new ApiError(429, ErrorCodes.tooManyRequests, `Too many attempts, please try again in ${minutes} minute${minutes === 1 ? '' : 's'}`, seconds);
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     limits: AttemptLimits;
+    loginLock: LoginLock;
   }
 }
 
 export const rateLimitsPlugin = fp(
   async (app: FastifyInstance) => {
-    // A large key cache, so a flood of made-up user names cannot push a real account's count out.
-    await app.register(fastifyRateLimit, { global: false, cache: 100_000 });
+    // With several processes on one PostgreSQL the counts must be shared, so they live in its table.
+    // On SQLite (one process) memory serves, with a large key cache so a flood of made-up keys cannot
+    // push a real one's count out.
+    const shared = isPostgresUrl(app.settings.databaseUrl);
+    await app.register(fastifyRateLimit, shared ? { global: false, store: databaseRateLimitStore(app.db) } : { global: false, cache: 100_000 });
     app.decorate('limits', new AttemptLimits(app));
+    const loginLock = new LoginLock(app.db, app.settings.rateLimits, app.log);
+    app.decorate('loginLock', loginLock);
+    scheduleHourlyCleanup(app, 'old limit counts', async () => {
+      await loginLock.purge();
+      if (shared) await deleteLapsedCounters(app.db);
+    });
     // Every write that carries a session counts against it, so one token cannot fill the database.
     app.addHook('preHandler', async (request) => {
       if (request.sessionUser && writeMethods.has(request.method)) await app.limits.countWrite(request, request.sessionUser.sessionId);

@@ -1,9 +1,10 @@
 import { ErrorCodes, StandardHeaders } from '@dolvo/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { scheduleHourlyCleanup } from '../db/hourlyCleanup.js';
 import { ApiError } from '../http/ApiError.js';
 import type { SessionUser } from './session.js';
-import { findSessionByHash } from './sessions.repository.js';
+import { deleteEndedSessions, findLiveSession } from './sessions.repository.js';
 import { hashToken } from './tokens.js';
 
 const headerName = StandardHeaders.authToken.toLowerCase();
@@ -37,7 +38,8 @@ declare module 'fastify' {
 
 /**
  * Resolves the AUTH_TOKEN header to the session's user before any route runs. A token the server
- * never issued, or one that was revoked, is refused outright so the app can send the user to log in.
+ * never issued, or one that was revoked or has run out, is refused outright so the app can send the
+ * user to log in.
  */
 export const sessionPlugin = fp(
   async (app: FastifyInstance) => {
@@ -48,14 +50,17 @@ export const sessionPlugin = fp(
     app.addHook('onRequest', async (request) => {
       const token = readAuthToken(request);
       if (token === undefined) return;
-      const session = await findSessionByHash(app.db, hashToken(token));
-      if (!session || session.revoked) {
+      const session = await findLiveSession(app.db, hashToken(token), app.settings.sessions);
+      if (!session) {
         if (request.routeOptions.config?.lenientSession) return;
         throw credentialsRejected();
       }
-      const user: SessionUser = { id: session.userId, isAnonymous: session.isAnonymous, sessionId: session.id };
+      const user: SessionUser = { id: session.userId, isAnonymous: session.isAnonymous, sessionId: session.id, openedAt: session.createdAt, viaLoginCode: session.viaLoginCode };
       request.sessionUser = user;
     });
+
+    // Ended sessions are of no use to anyone; they go, so the table holds live ones only.
+    scheduleHourlyCleanup(app, 'ended sessions', () => deleteEndedSessions(app.db, app.settings.sessions));
   },
   { name: 'dolvo-session' },
 );

@@ -1,20 +1,29 @@
 import type { AuthenticationAnswer, TokenRecord } from '@dolvo/contract';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database.js';
 import { ApiError } from '../http/ApiError.js';
 import { moveStamp } from '../records/lastUpdated.repository.js';
-import type { SocialSettings } from '../settings.js';
+import type { SessionSettings, SocialSettings } from '../settings.js';
 import { countLogin, findUserBySocialId, insertUser } from '../accounts/users.repository.js';
 import { userUniqueViolation } from '../accounts/uniqueViolation.js';
 import { credentialsRejected } from './session.plugin.js';
-import { findSessionByHash, insertSession } from './sessions.repository.js';
+import type { SessionUser } from './session.js';
+import { findLiveSession, insertSession, revokeSessionById, revokeUserSessions } from './sessions.repository.js';
 import { inspectSocialToken } from './socialTokens.js';
 import { hashToken, newOpaqueToken } from './tokens.js';
 
 /** Opens a session for a user; the token is answered once and only its hash is kept. */
-export async function issueSession(db: Db, userId: number): Promise<string> {
+export async function issueSession(db: Db, userId: number, options: { viaLoginCode?: boolean } = {}): Promise<string> {
   const token = newOpaqueToken();
-  await insertSession(db, userId, hashToken(token));
+  await insertSession(db, userId, hashToken(token), new Date(), options.viaLoginCode ?? false);
   return token;
+}
+
+/** Ends one session, or with `everywhere` every session of its account. */
+export async function endSession(ctx: { db: Db; log: FastifyBaseLogger }, session: SessionUser, everywhere: boolean): Promise<void> {
+  if (everywhere) await revokeUserSessions(ctx.db, session.id);
+  else await revokeSessionById(ctx.db, session.sessionId);
+  ctx.log.info({ event: 'logout', userId: session.id, everywhere }, 'auth event');
 }
 
 export const socialNotSetUpMessage = 'Facebook login is not available on this server';
@@ -43,12 +52,18 @@ async function socialAccount(db: Db, socialUserId: string): Promise<number> {
  * Validates the app's stored token record. A server token is checked and kept; a social access token
  * is inspected with the network and exchanged for a server token. Either way the login is counted.
  */
-export async function authenticate(db: Db, social: SocialSettings | undefined, record: TokenRecord, appVersion: string | undefined): Promise<AuthenticationAnswer> {
+export async function authenticate(
+  db: Db,
+  settings: { social: SocialSettings | undefined; sessions: SessionSettings },
+  record: TokenRecord,
+  appVersion: string | undefined,
+): Promise<AuthenticationAnswer> {
+  const { social } = settings;
   let userId: number;
   let token = record.token;
   if (record.type === 1) {
-    const session = await findSessionByHash(db, hashToken(record.token));
-    if (!session || session.revoked) throw credentialsRejected('No Token Authentication');
+    const session = await findLiveSession(db, hashToken(record.token), settings.sessions);
+    if (!session) throw credentialsRejected('No Token Authentication');
     userId = session.userId;
   } else {
     // No network to check the token with: it cannot be accepted, and the app asks the user to log in.

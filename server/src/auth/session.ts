@@ -6,6 +6,10 @@ export interface SessionUser {
   isAnonymous: boolean;
   /** The session row the token names, so a logout or password change can end just this one or all others. */
   sessionId: number;
+  /** When the session was opened (its login), ISO 8601. */
+  openedAt: string;
+  /** Opened with a one-time code from a reset mail rather than the password. */
+  viaLoginCode: boolean;
 }
 
 declare module 'fastify' {

@@ -1,19 +1,31 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type MigrationProvider, type SqliteDatabase, type Transaction } from 'kysely';
 import pg from 'pg';
 import { migrations } from './migrations.js';
 import type { Database } from './schema.js';
+import type { SqliteSynchronous } from '../settings.js';
 
 export type Db = Kysely<Database>;
 /** What a repository works on: the database, or a transaction a service opened on it. */
 export type Conn = Db | Transaction<Database>;
 
+export interface DatabaseOptions {
+  /** PostgreSQL connections kept open. */
+  poolSize?: number;
+  /** SQLite's `synchronous` pragma. */
+  sqliteSynchronous?: SqliteSynchronous;
+}
+
+export function isPostgresUrl(databaseUrl: string): boolean {
+  return databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://');
+}
+
 /** Opens the database a `DATABASE_URL` names: a SQLite file (`sqlite:/path`) or PostgreSQL (`postgres://…`). */
-export function openDatabase(databaseUrl: string): Db {
-  if (databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://')) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: 10 });
+export function openDatabase(databaseUrl: string, options: DatabaseOptions = {}): Db {
+  if (isPostgresUrl(databaseUrl)) {
+    const pool = new pg.Pool({ connectionString: databaseUrl, max: options.poolSize ?? 20 });
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (!databaseUrl.startsWith('sqlite:')) throw new Error('Unsupported database address');
@@ -24,7 +36,33 @@ export function openDatabase(databaseUrl: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqlite.pragma(`synchronous = ${options.sqliteSynchronous ?? 'FULL'}`);
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+const statementCacheSize = 500;
+
+/**
+ * The database as Kysely sees it, but preparing each SQL text once: the server runs the same few
+ * hundred statements over and over, and preparing one costs about as much as running it.
+ */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        if (prepared.size >= statementCacheSize) prepared.clear();
+        statement = sqlite.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+    close: () => sqlite.close(),
+  };
 }
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,6 +1,7 @@
 import { type Kysely, type Migration, sql } from 'kysely';
 import { analyticsReportsMigrations } from '../analytics/analyticsReports.migrations.js';
 import { accountsMigrations } from '../accounts/accounts.migrations.js';
+import { limitsMigrations } from '../auth/limits.migrations.js';
 import { sessionsMigrations } from '../auth/sessions.migrations.js';
 import { messagesMigrations } from '../messaging/messages.migrations.js';
 import { pushMigrations } from '../push/push.migrations.js';
@@ -44,5 +45,6 @@ export const migrations: Record<string, Migration> = {
   ...programInfoMigrations,
   ...mealPlansMigrations,
   ...customFoodItemsMigrations,
+  ...limitsMigrations,
   ...analyticsReportsMigrations,
 };

@@ -99,6 +99,8 @@ export interface SessionsTable {
   created_at: string;
   last_used_at: string;
   revoked_at: string | null;
+  /** 1 when the session was opened with a one-time code from a reset mail. */
+  via_login_code: Generated<number>;
 }
 
 export interface ProgramInfoTable {
@@ -109,6 +111,13 @@ export interface ProgramInfoTable {
   restriction_ids: string;
   favourites_only: number;
   last_modified: string;
+}
+
+/** The plan the server last answered an anonymous user, kept so a download without a body can export it. */
+export interface AnsweredPlansTable {
+  user_id: number;
+  plan: string;
+  answered_at: string;
 }
 
 export interface MealPlansTable {
@@ -154,6 +163,21 @@ export interface RecipeFavouritesTable {
   created_at: string;
 }
 
+export interface LoginFailuresTable {
+  /** `user:<id>`, or `name:<lower-cased name>` for a name no account has. */
+  account_key: string;
+  failures: number;
+  next_allowed_at: string;
+  updated_at: string;
+}
+
+export interface RateLimitsTable {
+  limit_key: string;
+  hits: number;
+  /** Milliseconds since 1970; pg answers a bigint as text. */
+  resets_at: number | string;
+}
+
 export interface Database {
   users: UsersTable;
   last_updated: LastUpdatedTable;
@@ -167,9 +191,12 @@ export interface Database {
   push_registrations: PushRegistrationsTable;
   program_info: ProgramInfoTable;
   meal_plans: MealPlansTable;
+  answered_plans: AnsweredPlansTable;
   custom_food_items: CustomFoodItemsTable;
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;
+  login_failures: LoginFailuresTable;
+  rate_limits: RateLimitsTable;
   analytics_reports: AnalyticsReportsTable;
 }
 

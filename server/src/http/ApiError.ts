@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     readonly errCode: number,
     message: string,
+    /** Sent as `Retry-After` with a refusal that passes once the caller waits. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }

@@ -45,3 +45,39 @@ export function emailVerificationMail(publicUrl: string, to: string, userName: s
     ].join('\n'),
   };
 }
+
+export function mealsPdfMail(to: string, userName: string | null, pdf: Buffer, fileName: string): OutgoingMail {
+  return {
+    to,
+    subject: 'Dolvo: your meal plan as a PDF',
+    text: [
+      userName ? `Hello ${userName},` : 'Hello,',
+      '',
+      'attached is your Dolvo meal plan as you exported it from the app, ready to print or keep.',
+      '',
+      'The Dolvo team',
+    ].join('\n'),
+    attachments: [{ filename: fileName, content: pdf, contentType: 'application/pdf' }],
+  };
+}
+
+/** Tells the account's address that its password or address changed, so an owner who did not do it can act. */
+export function accountChangedMail(to: string, userName: string | null, changes: readonly ('password' | 'email')[], newEmail?: string): OutgoingMail {
+  const what = changes.includes('password') && changes.includes('email') ? 'password and e-mail address' : changes.includes('password') ? 'password' : 'e-mail address';
+  return {
+    to,
+    subject: `Dolvo: your ${what} changed`,
+    text: [
+      userName ? `Hello ${userName},` : 'Hello,',
+      '',
+      `the ${what} of your Dolvo account ${changes.length > 1 ? 'were' : 'was'} just changed.`,
+      ...(newEmail ? [`Mails now go to ${newEmail}.`] : []),
+      '',
+      'If that was you, there is nothing to do. If it was not, reset your password from the login screen',
+      'right away (the reset mail comes to this address as long as it is still the account address) and',
+      'write to us by replying to this mail.',
+      '',
+      'The Dolvo team',
+    ].join('\n'),
+  };
+}

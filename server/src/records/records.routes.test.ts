@@ -124,6 +124,23 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       expect((await server.call('POST', '/feedback', { token: fresh.token, payload: { comment: '   ' } })).statusCode).toBe(400);
     });
 
+    it('takes 10 to 185 characters, blanks around them not counted', async () => {
+      const fresh = await createFullAccount(server);
+      const cases: [string, number][] = [
+        ['x'.repeat(9), 400],
+        [`   ${'x'.repeat(9)}    `, 400],
+        ['x'.repeat(10), 200],
+        ['y'.repeat(185), 200],
+        ['z'.repeat(186), 400],
+      ];
+      for (const [comment, status] of cases) {
+        const res = await server.call('POST', '/feedback', { token: fresh.token, payload: { comment } });
+        expect(res.statusCode, `${comment.length} characters`).toBe(status);
+        if (status === 400) expect(res.json().message).toEqual(expect.any(String));
+      }
+      expect((await server.call('GET', '/feedback', { token: fresh.token })).body).toBe('y'.repeat(185));
+    });
+
     it('keeps questionnaire answers per feature, 404 before any', async () => {
       const answers = { wouldAddRecipes: 'true', recipeNumberWouldAdd: '3-6', selectedWouldShareRecipesWithOthersRating: 4, comment: 'more please' };
       expect((await server.call('GET', '/featureFeedback?featureFeedback=FEATURE_RECIPE', { token: user.token })).statusCode).toBe(404);

@@ -9,6 +9,7 @@ type Method = 'GET' | 'POST' | 'PUT';
 /** Every account-side route, with what it takes; the property test and the 601 sweep walk this list. */
 const accountRoutes: { method: Method; path: string; needsSession: boolean; query?: string[]; body?: string[]; page?: true }[] = [
   { method: 'POST', path: '/login', needsSession: false, body: ['userName', 'password'] },
+  { method: 'POST', path: '/logout', needsSession: false, body: ['everywhere'] },
   { method: 'POST', path: '/signup', needsSession: false, body: ['timeout', 'params', 'token'] },
   { method: 'POST', path: '/authentication', needsSession: false, body: ['type', 'token', 'isAnonymous'] },
   { method: 'POST', path: '/resetPassword', needsSession: false, body: ['email'] },
@@ -17,7 +18,7 @@ const accountRoutes: { method: Method; path: string; needsSession: boolean; quer
   { method: 'GET', path: '/validateEmail', needsSession: false, query: ['code'], page: true },
   { method: 'POST', path: '/validateEmail', needsSession: true },
   { method: 'GET', path: '/userInfo', needsSession: true },
-  { method: 'PUT', path: '/userInfo', needsSession: true, body: ['password', 'email'] },
+  { method: 'PUT', path: '/userInfo', needsSession: true, body: ['password', 'email', 'currentPassword'] },
   { method: 'GET', path: '/lastUpdated', needsSession: true },
   { method: 'GET', path: '/settings', needsSession: true },
   {
@@ -98,7 +99,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
         { user_id: alice.userId, registration: 'push-alice2' },
       ]);
       // Changing Alice's password ends only her other sessions, never Bob's.
-      await server.call('PUT', '/userInfo', { payload: { password: 'another99' }, token: alice.token });
+      await server.call('PUT', '/userInfo', { payload: { password: 'another99', currentPassword: defaultTestPassword }, token: alice.token });
       expect((await server.call('GET', '/userInfo', { token: bob.token })).statusCode).toBe(200);
     });
 
@@ -152,7 +153,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
     it('answers 601 on every session route for a revoked token, and for the anonymous token after its upgrade', async () => {
       const user = await createFullAccount(server, { userName: 'RevokedHolder' });
       const second = (await server.call('POST', '/login', { payload: { userName: 'RevokedHolder', password: defaultTestPassword } })).json().token as string;
-      await server.call('PUT', '/userInfo', { payload: { password: 'changed77' }, token: user.token });
+      await server.call('PUT', '/userInfo', { payload: { password: 'changed77', currentPassword: defaultTestPassword }, token: user.token });
 
       const anon = await createAnonymousSession(server);
       await server.call('POST', '/signup', { payload: { params: { name: 'UpgradedAnon', email: 'upgraded.anon@example.test', password: 'abc12345' } }, token: anon.token });
@@ -205,7 +206,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
   });
 
   describe('with tight limits', () => {
-    const server = useTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2 } });
+    const server = useTestServer(target, { rateLimits: { ...roomyLimits, authPerClient: 8, loginPerAccount: 3, mailPerAccount: 2, loginDelayMaxMs: 60_000 } });
 
     // Each check comes from its own client addresses, so the per-address limit of one does not spill into another.
 
@@ -217,6 +218,52 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       expect(locked.statusCode).toBe(429);
       expect(locked.json().message).toMatch(/try again in \d+ minute/);
       expect((await server.call('POST', '/login', { remoteAddress: '10.0.0.9', payload: { userName: 'Bystander', password: defaultTestPassword } })).statusCode).toBe(200);
+    });
+
+    it('counts failures per account whichever name or address is typed, with growing waits up to the cap and one check at a time', async () => {
+      const owner = await createFullAccount(server, { userName: 'Spelled', email: 'spelled@example.test' });
+      const key = `user:${owner.userId}`;
+      // Waiting out a delay, without waiting in the test.
+      const waitOut = () => server.database.db.updateTable('login_failures').set({ next_allowed_at: new Date(Date.now() - 1).toISOString() }).where('account_key', '=', key).execute();
+      const attempt = (i: number, userName: string, password: string) => server.call('POST', '/login', { remoteAddress: `10.5.${i}.1`, payload: { userName, password } });
+
+      for (const [i, name] of ['spelled', 'SPELLED', 'spelled@example.test'].entries()) expect((await attempt(i, name, 'wrong')).statusCode).toBe(401);
+      const byEmail = await attempt(9, 'Spelled@Example.test', defaultTestPassword);
+      expect(byEmail.statusCode).toBe(429);
+      expect(Number(byEmail.headers['retry-after'])).toBeGreaterThan(0);
+
+      const waits: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        await waitOut();
+        expect((await attempt(20 + i, 'spelled', 'wrong')).statusCode).toBe(401);
+        waits.push(Number((await attempt(30 + i, 'spelled', 'wrong')).headers['retry-after']));
+      }
+      expect(waits).toEqual([2, 4, 8]);
+      await server.database.db.updateTable('login_failures').set({ failures: 60 }).where('account_key', '=', key).execute();
+      await waitOut();
+      await attempt(40, 'spelled', 'wrong');
+      expect(Number((await attempt(41, 'spelled', 'wrong')).headers['retry-after'])).toBeLessThanOrEqual(60);
+
+      // Once due, a burst of guesses gets a single password check.
+      await waitOut();
+      const burst = await Promise.all(Array.from({ length: 8 }, (_, i) => attempt(50 + i, 'spelled', `guess${i}`)));
+      expect(burst.map((r) => r.statusCode).sort()).toEqual([401, 429, 429, 429, 429, 429, 429, 429]);
+
+      // The owner gets in after the wait, and that clears the count.
+      await waitOut();
+      expect((await attempt(60, 'spelled@example.test', defaultTestPassword)).statusCode).toBe(200);
+      for (let i = 0; i < 3; i++) expect((await attempt(61 + i, 'spelled', 'wrong')).statusCode).toBe(401);
+    });
+
+    it('lets parallel logins of one account through below its free failures, and no more parallel guesses than those', async () => {
+      await createFullAccount(server, { userName: 'Parallel', email: 'parallel@example.test' });
+      await createFullAccount(server, { userName: 'Guessing', email: 'guessing@example.test' });
+      const login = (i: number, userName: string, password: string) => server.call('POST', '/login', { remoteAddress: `10.6.${i}.1`, payload: { userName, password } });
+      const rightOnes = await Promise.all([0, 1, 2].map((i) => login(i, 'Parallel', defaultTestPassword)));
+      expect(rightOnes.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+      const guesses = await Promise.all(Array.from({ length: 12 }, (_, i) => login(10 + i, 'Guessing', `guess${i}`)));
+      expect(guesses.filter((r) => r.statusCode === 401)).toHaveLength(3);
+      expect(guesses.filter((r) => r.statusCode === 429)).toHaveLength(9);
     });
 
     it('limits attempts per client address and ignores a forged forwarding header', async () => {
@@ -245,7 +292,7 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       expect((await server.call('POST', '/validateEmail', { remoteAddress: '10.3.0.1', token: user.token })).statusCode).toBe(200);
       expect((await server.call('POST', '/validateEmail', { remoteAddress: '10.3.0.2', token: user.token })).statusCode).toBe(429);
       // A changed address mails too, so past the limit the change is refused and the address stays.
-      const change = await server.call('PUT', '/userInfo', { remoteAddress: '10.3.0.3', token: user.token, payload: { email: 'elsewhere@example.test' } });
+      const change = await server.call('PUT', '/userInfo', { remoteAddress: '10.3.0.3', token: user.token, payload: { email: 'elsewhere@example.test', currentPassword: defaultTestPassword } });
       expect(change.statusCode).toBe(429);
       expect((await server.call('GET', '/userInfo', { remoteAddress: '10.3.0.3', token: user.token })).json().userInfo.email).toBe('verify.limited@example.test');
     });

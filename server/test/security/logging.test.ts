@@ -86,9 +86,10 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
     expect((await server.call('GET', '/userInfo', { token: loginToken })).statusCode).toBe(200);
     expect((await server.call('POST', '/authentication', { payload: { type: 1, token: fullToken } })).statusCode).toBe(200);
     const newPassword = keep('changed password', secret('pw-changed'));
-    expect((await server.call('PUT', '/userInfo', { payload: { password: newPassword }, token: loginToken })).statusCode).toBe(200);
+    expect((await server.call('PUT', '/userInfo', { payload: { password: newPassword, currentPassword: password }, token: loginToken })).statusCode).toBe(200);
 
     expect((await server.call('POST', '/resetPassword', { payload: { email: 'log.watcher@example.test' } })).statusCode).toBe(200);
+    await server.app.mailQueue.idle();
     const resetLink = await linkMailedTo('log.watcher@example.test', 'reset');
     const code = keep('password reset code', resetLink.searchParams.get('password'));
     const byCode = await server.call('POST', '/login', { payload: { userName: 'LogWatcher', password: code } });
@@ -116,12 +117,20 @@ describe.each(databaseTargets())('the server log on $name', (target) => {
     }
 
     const log = lines.join('');
-    const entries = lines.map((line) => JSON.parse(line) as { msg?: string; req?: { method: string; path: string } });
-    const seen = new Set(entries.filter((entry) => entry.msg === 'incoming request').map((entry) => `${entry.req?.method} ${entry.req?.path}`));
+    type Entry = { msg?: string; method?: string; path?: string; status?: number; ip?: string; userId?: number; event?: string };
+    const entries = lines.map((line) => JSON.parse(line) as Entry);
+    const requests = entries.filter((entry) => entry.msg === 'request');
+    const seen = new Set(requests.map((entry) => `${entry.method} ${entry.path}`));
     expect([...seen].sort()).toEqual(
       ['GET /api/userInfo', 'GET /api/validateEmail', 'POST /api/authentication', 'POST /api/login', 'POST /api/resetPassword', 'POST /api/signup', 'PUT /api/userInfo'].sort(),
     );
-    expect(entries.filter((entry) => entry.msg === 'request completed')).toHaveLength(entries.filter((entry) => entry.msg === 'incoming request').length);
+    // One line per request (15 above), each with the client address; those made with a session name its account.
+    expect(requests).toHaveLength(15);
+    expect(requests.every((entry) => entry.ip === '127.0.0.1' && typeof entry.status === 'number')).toBe(true);
+    expect(requests.find((entry) => entry.path === '/api/userInfo' && entry.method === 'GET')?.userId).toEqual(expect.any(Number));
+    expect(entries.some((entry) => entry.msg === 'incoming request' || entry.msg === 'request completed')).toBe(false);
+    const events = new Set(entries.filter((entry) => entry.msg === 'auth event').map((entry) => entry.event));
+    for (const event of ['login', 'failed login', 'account changed', 'password reset requested', 'password reset']) expect(events, event).toContain(event);
 
     const leaked = [...secrets].filter(([, value]) => log.includes(value) || log.includes(value.slice(0, 24)));
     expect(leaked.map(([what]) => what)).toEqual([]);

@@ -5,6 +5,9 @@ import path from 'node:path';
 import pg from 'pg';
 import { migrateToLatest, openDatabase, type Db } from '../../src/db/database.js';
 
+// Many suites run at once against one PostgreSQL server; each keeps few connections so together they stay under its limit.
+const testPoolSize = 10;
+
 export interface TestDatabase {
   url: string;
   db: Db;
@@ -42,7 +45,7 @@ async function createPostgres(adminUrl: string): Promise<TestDatabase> {
   const target = new URL(adminUrl);
   target.pathname = `/${name}`;
   const url = target.toString();
-  const db = openDatabase(url);
+  const db = openDatabase(url, { poolSize: testPoolSize });
   await migrateToLatest(db);
   return {
     url,

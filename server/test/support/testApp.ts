@@ -14,6 +14,9 @@ export const roomyLimits: Settings['rateLimits'] = {
   loginPerAccount: 1_000_000,
   mailPerAccount: 1_000_000,
   writesPerSession: 1_000_000,
+  loginDelayMaxMs: 60_000,
+  plansPerClient: 1_000_000,
+  plansPerSession: 1_000_000,
   analyticsPerClient: 1_000_000,
 };
 
@@ -28,12 +31,17 @@ export interface TestServer {
 export async function startTestServer(target: DatabaseTarget, overrides: Partial<Settings> = {}, deps: Omit<AppDeps, 'db'> = {}): Promise<TestServer> {
   const database = await target.create();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-data-'));
+  const base = loadSettings({ LOG_LEVEL: 'silent', CLIENT_DIR: '' });
   const settings: Settings = {
-    ...loadSettings({ LOG_LEVEL: 'silent', CLIENT_DIR: '' }),
+    ...base,
     dataDir,
     databaseUrl: database.url,
     // Suites make many logins from one address; a test about the limits sets its own.
     rateLimits: roomyLimits,
+    // Every suite has its own server; one planner thread each is plenty.
+    plannerThreads: 1,
+    // Suites run side by side and load the machine; only the test about shedding load asks for it.
+    http: { ...base.http, maxEventLoopDelayMs: 0 },
     ...overrides,
   };
   const app = await buildApp(settings, { ...deps, db: database.db });

@@ -4,6 +4,7 @@ import { getPortionsUserPreferredUomFamily } from '@/services/UomConverterServic
 import { recordingLogger, type LogLine } from '../../../test/support/testApp';
 import type { UserSettings } from '@dolvo/contract';
 import { engagementTypes, type PendingTip } from '@/services/EngagementNotificationService';
+import { readBuildSettings } from '@/services/buildSettings';
 import { createSocialSharingService } from '@/services/SocialSharingService';
 import type { UserDetailsRecord } from '@/services/UserDetailsService';
 import { createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps } from './MealsController';
@@ -116,7 +117,7 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
     pdf,
     userDetails,
     notifications: { addNotification: async (request) => void calls.notifications.push(request) },
-    share: createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, log: recordingLogger(logs) }),
+    share: createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, links: readBuildSettings({}), imageIP: () => 'https://dolvo.test/images', log: recordingLogger(logs) }),
     browser: { open: async (url) => void calls.browser.push(url) },
     recipeInfo: { show: vi.fn(async () => null) },
     mealEditor: { show: vi.fn(async () => Promise.reject(undefined)) },
@@ -131,7 +132,7 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
     toasts,
     loading,
     alerts,
-    links: { ratingStorePage: 'https://store.example/rate', socialPage: 'https://social.example/dolvo', shortStoreLink: 'https://s.example/d', imageServer: 'https://dolvo.example/images' },
+    links: { ratingStorePage: 'https://store.example/rate' },
     timeToEnableDeviceSleepAfterLoad: 10000,
     log: recordingLogger(logs),
   };
@@ -355,10 +356,16 @@ describe('rating and share popups', () => {
     const app = setup();
     app.engagement.share = true;
     const answers: Record<string, number> = { twitter: 30, 'com.google.android.apps.plus': 10, facebook: 20 };
+    const sharing = createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, links: readBuildSettings({}), imageIP: () => 'https://dolvo.test/images', log: recordingLogger([]) });
+    const shared: unknown[] = [];
     app.deps.share = {
+      ...sharing,
       canShareVia: (target) => (target === 'com.google.android.apps.plus' ? Promise.reject('absent') : new Promise<void>((resolve) => setTimeout(resolve, answers[target]))),
-      shareVia: async () => undefined,
-      share: () => Promise.reject('cancelled'),
+      shareViaTwitter: async (request) => {
+        shared.push(request);
+        return request;
+      },
+      sendMessage: () => Promise.reject('cancelled'),
     };
     await app.controller.created(sixMeals());
     await vi.advanceTimersByTimeAsync(40);
@@ -367,6 +374,7 @@ describe('rating and share popups', () => {
     await app.controller.shareWith('twitter');
     await app.controller.shareWith('other');
     expect(app.toasts.shown.map((t) => t.message)).toEqual(["Thank you for sharing,\ntogether we'll grow bigger and stronger!", 'Failed to share your post']);
+    expect(shared).toEqual([{ message: "Dolvo - This app is telling me what to eat and I'm seeing results! https://twitter.com/dolvo_app", image: 'https://dolvo.test/images/dlv.png' }]);
     expect(app.controller.state.sharePopupOpen).toBe(true);
     app.controller.closeSharePopup('never');
     expect(app.calls.sharing).toEqual([false]);

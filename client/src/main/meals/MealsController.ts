@@ -54,9 +54,8 @@ export interface MealsScreenDeps {
 export type MealsControllerDeps = MealsScreenDeps & MealsTipsDeps & EngagementPopupsDeps & PdfExportActionDeps;
 
 /** The store and picture addresses the popups link to, from the app configuration. */
-export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedbackEngagment' | 'imageIP'>): EngagementLinks {
-  const store = appConfig.appUriInAppStoreFeedbackEngagment;
-  return { ratingStorePage: store, socialPage: store, shortStoreLink: store, imageServer: appConfig.imageIP };
+export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedbackEngagment'>): EngagementLinks {
+  return { ratingStorePage: appConfig.appUriInAppStoreFeedbackEngagment };
 }
 
 export const platePlaceholder = 'img/plate_placeholder.jpg';

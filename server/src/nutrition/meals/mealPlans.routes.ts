@@ -16,12 +16,12 @@ export const mealPlansRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
   app.post(
     ApiPaths.meals,
-    { schema: { tags, summary: 'Generates a plan (with programInfo) or stores the sent meals (with mealInfos)', security: optionalSession, body: MealsPostBody, response: answers } },
+    { schema: { tags, summary: 'Generates a plan (with programInfo) or stores the sent meals (with mealInfos)', security: optionalSession, body: MealsPostBody, response: answers }, config: { expensive: true } },
     async (request) => generateOrPersistMeals(app, request.sessionUser, request.body),
   );
   app.put(
     ApiPaths.meals,
-    { schema: { tags, summary: 'Re-balances the sent meals toward the goals', security: optionalSession, body: MealsPutBody, response: answers } },
+    { schema: { tags, summary: 'Re-balances the sent meals toward the goals', security: optionalSession, body: MealsPutBody, response: answers }, config: { expensive: true } },
     async (request) => rebalanceMeals(app, request.sessionUser, request.body),
   );
 };

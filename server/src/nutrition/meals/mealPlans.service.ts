@@ -17,14 +17,17 @@ import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, isRegister
 import { readJsonField } from '../jsonText.js';
 import { goalsMessage } from '../planner/goalsMessage.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
-import { generatePlan, rebalancePlan } from '../planner/planner.js';
+import type { PlannerPool } from '../plannerPool/plannerPool.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { favouriteRecipeIds } from '../recipes/recipes.service.js';
-import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
+import { readAnsweredPlan, readMealPlanRow, writeAnsweredPlan, writeMealPlanRow } from './mealPlans.repository.js';
 import { dishBook, mealItemRecord, programLimits, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
-export type MealsContext = CatalogueRequestContext;
+export type MealsContext = CatalogueRequestContext & {
+  /** The planner's threads. */
+  planner: Pick<PlannerPool, 'generate' | 'rebalance'>;
+};
 
 type PlanningMeal = PlanMeal<PlanningFood> & { index: number };
 
@@ -75,6 +78,12 @@ async function keep(
   targets: DayTargets,
   message?: string,
 ): Promise<MealPlan> {
+  if (user?.isAnonymous) {
+    const plan = planRecord(ctx, meals, targets, new Date().toISOString(), message);
+    // The app keeps an anonymous user's plan; the server keeps the last one it answered only for the PDF export.
+    await writeAnsweredPlan(ctx.db, user.id, JSON.stringify(plan));
+    return plan;
+  }
   if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString(), message);
   return changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
@@ -87,6 +96,13 @@ async function keep(
 async function storedPlan(db: Db, userId: number): Promise<MealPlan | undefined> {
   const row = await readMealPlanRow(db, userId);
   return row ? (JSON.parse(row.plan) as MealPlan) : undefined;
+}
+
+/** The plan to export: a registered user's stored plan, an anonymous user's last answered one. */
+export async function planToExport(db: Db, user: SessionUser): Promise<MealPlan | undefined> {
+  if (!user.isAnonymous) return storedPlan(db, user.id);
+  const answered = await readAnsweredPlan(db, user.id);
+  return answered === undefined ? undefined : (JSON.parse(answered) as MealPlan);
 }
 
 export async function getMeals(ctx: MealsContext, user: SessionUser): Promise<MealPlan> {
@@ -106,7 +122,7 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
     (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
   );
   const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
-  const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, dishes: dishBook(ctx.catalogue), favouritesOnly: program.favouritesOnly, previousKeys });
+  const plan = await ctx.planner.generate({ targets, mealCount: program.mealNumber, candidates, dishes: dishBook(ctx.catalogue), favouritesOnly: program.favouritesOnly, previousKeys });
   const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
   const message = plan.allGreen ? undefined : goalsMessage(targets, nutritionOf(plan.meals.flatMap((m) => m.items)), programLimits(ctx.catalogue, program));
   return keep(ctx, user, meals, targets, message);
@@ -152,7 +168,7 @@ export async function rebalanceMeals(ctx: MealsContext, user: SessionUser | null
   const meals = await resolveMeals(ctx, user, body.mealInfos, body.customFoodItems);
   if (meals.every((m) => m.items.length === 0)) throw ApiError.badRequest('mealInfos holds no meal items');
   const targets = targetsOf(body.macroGoals);
-  const result = rebalancePlan({ targets, meals });
+  const result = await ctx.planner.rebalance({ targets, meals });
   const balanced: PlanningMeal[] = result.meals.map((meal, m) => ({ ...meal, index: meals[m].index }));
   if (!body.isForceChange) {
     const day = nutritionOf(balanced.flatMap((m) => m.items));

@@ -115,12 +115,40 @@ function fromCustom(item: CustomFoodItem): PlanningFood | undefined {
   };
 }
 
+/** Every catalogue food and recipe as the planner sees it, before any diet, restriction or favourite. */
+export function cataloguePlanningFoods(catalogue: Catalogue): PlanningFood[] {
+  return [...catalogue.foods.map(fromFood), ...catalogue.recipes.map((r) => fromRecipe(r, false))];
+}
+
+interface AllowedItems {
+  foods: PlanningFood[];
+  recipes: CatalogueRecipe[];
+}
+
+// Sorting out the catalogue for a diet and its restrictions is most of a plan request's own work, and
+// its answer never changes; the few hundred combinations in use are kept.
+const allowedCache = new WeakMap<Catalogue, Map<string, AllowedItems>>();
+const allowedCacheSize = 512;
+
+function allowedItems(catalogue: Catalogue, program: ProgramChoice): AllowedItems {
+  let byProgram = allowedCache.get(catalogue);
+  if (!byProgram) allowedCache.set(catalogue, (byProgram = new Map()));
+  const key = `${program.dietTypeId}:${[...program.restrictionIds].sort((a, b) => a - b).join(',')}`;
+  const cached = byProgram.get(key);
+  if (cached) return cached;
+  const allowed = (item: CatalogueFood | CatalogueRecipe) => catalogue.isAllowed(item, program.dietTypeId, program.restrictionIds);
+  const items = { foods: catalogue.foods.filter((f) => f.offered && allowed(f)).map(fromFood), recipes: catalogue.recipes.filter(allowed) };
+  if (byProgram.size >= allowedCacheSize) byProgram.clear();
+  byProgram.set(key, items);
+  return items;
+}
+
 /** Everything a plan may hold for this diet and these restrictions, the user's own foods included. */
 export function planningCandidates(catalogue: Catalogue, program: ProgramChoice, customFoods: readonly CustomFoodItem[], favouriteRecipeIds: ReadonlySet<number>): PlanningFood[] {
-  const allowed = (item: CatalogueFood | CatalogueRecipe) => catalogue.isAllowed(item, program.dietTypeId, program.restrictionIds);
+  const allowed = allowedItems(catalogue, program);
   return [
-    ...catalogue.foods.filter((f) => f.offered && allowed(f)).map(fromFood),
-    ...catalogue.recipes.filter(allowed).map((r) => fromRecipe(r, favouriteRecipeIds.has(r.id))),
+    ...allowed.foods,
+    ...allowed.recipes.map((r) => fromRecipe(r, favouriteRecipeIds.has(r.id))),
     ...customFoods.flatMap((c) => fromCustom(c) ?? []),
   ];
 }
