@@ -30,6 +30,8 @@ export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<RunningS
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-e2e-'));
   const settings = loadSettings({
     PORT: '0',
+    // The browser and the server share a busy machine; plans must not come out worse for it.
+    PLANNER_TIME_BUDGET_MS: '1000',
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     DATABASE_URL: `sqlite:${path.join(dataDir, 'dolvo.sqlite')}`,

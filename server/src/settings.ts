@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultTimeBudgetMs } from './nutrition/planner/planner.js';
 
 /** Everything the server needs to know about its surroundings; built once, passed down, never global. */
 export interface Settings {
@@ -31,6 +32,8 @@ export interface Settings {
   http: HttpSettings;
   /** Worker threads the meal planner runs in. */
   plannerThreads: number;
+  /** How long one plan generation or re-balance may keep starting new attempts. */
+  plannerTimeBudgetMs: number;
   /** Connections each process keeps to PostgreSQL; writes queue for one beyond it. */
   databasePoolSize: number;
   /** SQLite's `synchronous` level; see the README for what each level risks on a power loss. */
@@ -256,6 +259,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxPlannerQueue: parseCount('MAX_PLANNER_QUEUE', env.MAX_PLANNER_QUEUE, 256),
     },
     plannerThreads: parseCount('PLANNER_THREADS', env.PLANNER_THREADS, os.availableParallelism()),
+    plannerTimeBudgetMs: parseCount('PLANNER_TIME_BUDGET_MS', env.PLANNER_TIME_BUDGET_MS, defaultTimeBudgetMs),
     databasePoolSize: parseCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 20),
     sqliteSynchronous: parseSynchronous(env.SQLITE_SYNCHRONOUS),
     apiDocs: parseFlag('API_DOCS', env.API_DOCS, !production),

@@ -40,6 +40,8 @@ export async function startTestServer(target: DatabaseTarget, overrides: Partial
     rateLimits: roomyLimits,
     // Every suite has its own server; one planner thread each is plenty.
     plannerThreads: 1,
+    // Suites run side by side; a plan must not come out worse because the machine is busy.
+    plannerTimeBudgetMs: 1000,
     // Suites run side by side and load the machine; only the test about shedding load asks for it.
     http: { ...base.http, maxEventLoopDelayMs: 0 },
     ...overrides,

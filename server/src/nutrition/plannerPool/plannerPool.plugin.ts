@@ -20,6 +20,7 @@ export const plannerPoolPlugin = fp(
   async (app: FastifyInstance) => {
     const pool = new PlannerPool({
       threads: app.settings.plannerThreads,
+      timeBudgetMs: app.settings.plannerTimeBudgetMs,
       maxQueue: app.settings.http.maxPlannerQueue,
       sharedFoods: cataloguePlanningFoods(app.catalogue),
       sharedDishes: dishBook(app.catalogue),

@@ -16,6 +16,8 @@ export interface PlannerPoolOptions {
   sharedFoods?: readonly PlannerFood[];
   /** The dish book every thread holds; a request with the same templates and roles does not send it. */
   sharedDishes?: DishBook;
+  /** The time bound of a request that names none. */
+  timeBudgetMs?: number;
 }
 
 /** The planner's queue is full: the caller should come back shortly. */
@@ -41,8 +43,10 @@ export class PlannerPool {
   private readonly pool: Piscina<PlannerTask, KeyedPlan>;
   private readonly shared: ReadonlyMap<string, PlannerFood>;
   private readonly sharedDishes: DishBook | undefined;
+  private readonly timeBudgetMs: number | undefined;
 
   constructor(options: PlannerPoolOptions) {
+    this.timeBudgetMs = options.timeBudgetMs;
     const shared = (options.sharedFoods ?? []).filter((food) => food.kind !== 'custom').map((food) => ({ ...bare(food), favourite: false }));
     this.shared = new Map(shared.map((food) => [food.key, food]));
     this.sharedDishes = options.sharedDishes;
@@ -62,14 +66,14 @@ export class PlannerPool {
     const byKey = new Map(candidates.map((food) => [food.key, food]));
     const favouriteKeys = this.favouriteKeys(candidates);
     const held = this.sharedDishes !== undefined && dishes.templates === this.sharedDishes.templates && dishes.roles === this.sharedDishes.roles;
-    return this.run({ kind: 'generate', request: rest, dishes: held ? undefined : dishes, candidates: candidates.map((food) => this.sent(food)), favouriteKeys }, byKey);
+    return this.run({ kind: 'generate', request: { timeBudgetMs: this.timeBudgetMs, ...rest }, dishes: held ? undefined : dishes, candidates: candidates.map((food) => this.sent(food)), favouriteKeys }, byKey);
   }
 
   async rebalance<F extends PlannerFood>(request: RebalanceRequest<F>): Promise<PlanResult<F>> {
     const { meals, ...rest } = request;
     const byKey = new Map(meals.flatMap((meal) => meal.items.map((item) => [item.food.key, item.food] as const)));
     const sentMeals = meals.map((meal) => ({ frame: meal.frame, items: meal.items.map((item) => ({ food: this.sent(item.food), portions: item.portions })) }));
-    return this.run({ kind: 'rebalance', request: rest, meals: sentMeals, favouriteKeys: this.favouriteKeys([...byKey.values()]) }, byKey);
+    return this.run({ kind: 'rebalance', request: { timeBudgetMs: this.timeBudgetMs, ...rest }, meals: sentMeals, favouriteKeys: this.favouriteKeys([...byKey.values()]) }, byKey);
   }
 
   close(): Promise<void> {
