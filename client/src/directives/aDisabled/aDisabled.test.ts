@@ -25,9 +25,14 @@ function mountMenuEntry(initially: boolean) {
   return { wrapper, editing, navigate, closeMenu, click };
 }
 
+// Vue skips a handler for an event stamped in the same millisecond the handler was attached (it takes the
+// event for one that started its own mount), so a click right after mounting waits for the next one.
+const nextMillisecond = () => new Promise((resolve) => setTimeout(resolve, 2));
+
 describe('aDisabled', () => {
-  it('while true, marks the entry and swallows its taps: no action, no navigation, no menu close', () => {
+  it('while true, marks the entry and swallows its taps: no action, no navigation, no menu close', async () => {
     const { wrapper, navigate, closeMenu, click } = mountMenuEntry(true);
+    await nextMillisecond();
     expect(wrapper.get('.entry').classes()).toContain('disabled');
     for (const selector of ['.entry', '.link']) {
       const event = click(selector);
@@ -39,6 +44,7 @@ describe('aDisabled', () => {
 
   it('follows its expression both ways', async () => {
     const { wrapper, editing, navigate, closeMenu, click } = mountMenuEntry(false);
+    await nextMillisecond();
     expect(wrapper.get('.entry').classes()).not.toContain('disabled');
     expect(click('.link').defaultPrevented).toBe(false);
     expect(navigate).toHaveBeenCalledTimes(1);
