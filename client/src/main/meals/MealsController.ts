@@ -11,12 +11,14 @@ import type { MealsService } from '@/services/MealsService';
 import type { Navigation } from '@/services/Navigation';
 import type { UomConverterService } from '@/services/UomConverterService';
 import type { UserSettingsService } from '@/services/UserSettingsService';
+import { createDaySummary, type DaySummaryDeps } from './daySummary';
 import { createEngagementPopups, type EngagementLinks, type EngagementPopupsDeps } from './engagementPopups';
 import { createMealsTips, type MealsTipsDeps } from './mealsTips';
 import { createPdfExportAction, type PdfExportActionDeps } from './pdfExportAction';
 
 export { pdfBaseFileName, pdfNotificationId } from './pdfExportAction';
 export { shareFailureToast, shareSuccessToast, type RatingAnswer, type ShareAnswer, type ShareButton } from './engagementPopups';
+export { cellText, type SummaryCell } from './daySummary';
 export { mealsIntroStep, mealsNotInRangeStep, type TipRecord, type WalkthroughFields } from './mealsTips';
 
 /** A meal as the screen shows it: the stored record plus what the next-meal pass writes on it. */
@@ -44,7 +46,7 @@ export interface MealsScreenDeps {
   log: Logger;
 }
 
-export type MealsControllerDeps = MealsScreenDeps & MealsTipsDeps & EngagementPopupsDeps & PdfExportActionDeps;
+export type MealsControllerDeps = MealsScreenDeps & DaySummaryDeps & MealsTipsDeps & EngagementPopupsDeps & PdfExportActionDeps;
 
 /** The store and picture addresses the popups link to, from the app configuration. */
 export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedbackEngagment' | 'imageIP'>): EngagementLinks {
@@ -94,7 +96,8 @@ export function createMealsController(deps: MealsControllerDeps) {
   });
   const popups = createEngagementPopups(deps, () => tips.popupClosed());
   const tips = createMealsTips(deps, popups.isOpen);
-  const state = reactive({ ...toRefs(screen), ...toRefs(tips.state), ...toRefs(popups.state) });
+  const summary = createDaySummary(deps);
+  const state = reactive({ ...toRefs(screen), ...toRefs(summary.state), ...toRefs(tips.state), ...toRefs(popups.state) });
 
   function nextMealPass(list: MealInfo[] = screen.mealInfos): void {
     const now = new Date();
@@ -158,7 +161,7 @@ export function createMealsController(deps: MealsControllerDeps) {
     // the next meal before the list is shown; the unit conversion then changes the shown items in place.
     nextMealPass(list);
     screen.mealInfos = list;
-    await applyDisplayUnits(screen.mealInfos);
+    await Promise.all([applyDisplayUnits(screen.mealInfos), summary.refresh()]);
   }
 
   async function reload(): Promise<void> {
@@ -226,6 +229,9 @@ export function createMealsController(deps: MealsControllerDeps) {
     mealTapped(_meal: MealInfo): void {
       log.debug('meal card tapped');
     },
+
+    /** The day summary was tapped: the program details show what the totals come from. */
+    openProgramDetails: summary.open,
 
     answerRating: popups.answerRating,
     shareWith: popups.shareWith,
