@@ -5,4 +5,5 @@ export * from './deepLinks.js';
 export * from './accounts.js';
 export * from './records.js';
 export * from './meals.js';
+export * from './imageSearch.js';
 export * from './passwordRule.js';

@@ -226,6 +226,8 @@ export const MealPlan = Type.Object(
     protein: MacroSummary,
     carb: MacroSummary,
     fat: MacroSummary,
+    /** Set when a generated plan misses its goals: which macro, by how much, and what would help. */
+    goalsMessage: Type.Optional(Type.String()),
   },
   { title: 'Meal plan' },
 );

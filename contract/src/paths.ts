@@ -28,6 +28,7 @@ export const ApiPaths = {
   push: '/push',
   analytics: '/analytics',
   feedback: '/feedback',
+  imageSearch: '/imageSearch',
 } as const;
 
 /** The standard request headers every app request carries. */

@@ -23,7 +23,7 @@ export interface RunningServer {
  * The real Dolvo server in this process, on a free port and a fresh SQLite database, serving the built
  * client (run `npm run build` first; the e2e script does).
  */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(env: NodeJS.ProcessEnv = {}): Promise<RunningServer> {
   if (!fs.existsSync(path.join(clientDist, 'index.html'))) {
     throw new Error(`No built client at ${clientDist}: run \`npm run build\` first`);
   }
@@ -35,6 +35,7 @@ export async function startServer(): Promise<RunningServer> {
     DATABASE_URL: `sqlite:${path.join(dataDir, 'dolvo.sqlite')}`,
     CLIENT_DIR: clientDist,
     LOG_LEVEL: 'warn',
+    ...env,
   });
   const db = openDatabase(settings.databaseUrl);
   await migrateToLatest(db);

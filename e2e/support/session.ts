@@ -36,8 +36,9 @@ export interface E2eSession {
   close(): Promise<void>;
 }
 
-export async function startSession(): Promise<E2eSession> {
-  const server = await startServer();
+/** `env` adds server settings, e.g. an outside service's stand-in. */
+export async function startSession(env: NodeJS.ProcessEnv = {}): Promise<E2eSession> {
+  const server = await startServer(env);
   let browser: Browser;
   try {
     browser = await launchChromium();

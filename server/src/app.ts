@@ -18,6 +18,7 @@ import { messagingPlugin } from './messaging/messaging.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue } from './nutrition/catalogue/types.js';
 import { customFoodsPlugin } from './nutrition/customFoods/customFoods.plugin.js';
+import { imageSearchPlugin } from './imageSearch/imageSearch.plugin.js';
 import { dietsPlugin } from './nutrition/diets/diets.plugin.js';
 import { foodsPlugin } from './nutrition/foods/foods.plugin.js';
 import { macrosPlugin } from './nutrition/macros/macros.plugin.js';
@@ -57,6 +58,7 @@ const featurePlugins = [
   programPlugin,
   mealsPlugin,
   customFoodsPlugin,
+  imageSearchPlugin,
 ];
 
 /** Builds the whole server from its settings and an open, migrated database; listening is the caller's business. */

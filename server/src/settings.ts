@@ -26,6 +26,17 @@ export interface Settings {
   /** Social-network login; absent when the server has no social app configured. */
   social: SocialSettings | undefined;
   rateLimits: RateLimitSettings;
+  /** Outside picture search services; each is absent until its keys are set. */
+  imageSearch: ImageSearchSettings;
+}
+
+export interface ImageSearchSettings {
+  /** Google Custom Search: the endpoint (ending in "?"), the API key and the search engine id. */
+  google: { url: string; key: string; cx: string } | undefined;
+  /** Bing image search: the endpoint (ending in "?") and the account key the Basic authorization is built from. */
+  bing: { url: string; key: string } | undefined;
+  /** Flickr: the REST endpoint with its search method (ending in "&") and the API key. */
+  flickr: { url: string; key: string } | undefined;
 }
 
 export interface SocialSettings {
@@ -89,6 +100,32 @@ function loadSocial(env: NodeJS.ProcessEnv): SocialSettings | undefined {
   return { inspectUrl, appId, appSecret };
 }
 
+function httpAddress(name: string, raw: string | undefined, fallback: string): string {
+  const address = raw || fallback;
+  if (!/^https?:\/\//.test(address)) throw new SettingsError(`${name} must be an http(s) address`);
+  return address;
+}
+
+/** Each outside search service is on only when its keys are set; the addresses have public defaults. */
+function loadImageSearch(env: NodeJS.ProcessEnv): ImageSearchSettings {
+  if (Boolean(env.GOOGLE_SEARCH_KEY) !== Boolean(env.GOOGLE_SEARCH_CX)) throw new SettingsError('GOOGLE_SEARCH_KEY and GOOGLE_SEARCH_CX go together');
+  return {
+    google:
+      env.GOOGLE_SEARCH_KEY && env.GOOGLE_SEARCH_CX
+        ? { url: httpAddress('GOOGLE_SEARCH_URL', env.GOOGLE_SEARCH_URL, 'https://www.googleapis.com/customsearch/v1?'), key: env.GOOGLE_SEARCH_KEY, cx: env.GOOGLE_SEARCH_CX }
+        : undefined,
+    bing: env.BING_SEARCH_KEY
+      ? { url: httpAddress('BING_SEARCH_URL', env.BING_SEARCH_URL, 'https://api.datamarket.azure.com/Bing/Search/v1/Image?'), key: env.BING_SEARCH_KEY }
+      : undefined,
+    flickr: env.FLICKR_SEARCH_KEY
+      ? {
+          url: httpAddress('FLICKR_SEARCH_URL', env.FLICKR_SEARCH_URL, 'https://api.flickr.com/services/rest/?method=flickr.photos.search&'),
+          key: env.FLICKR_SEARCH_KEY,
+        }
+      : undefined,
+  };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = parsePort(env.PORT, 3000);
   const dataDir = path.resolve(env.DATA_DIR || path.join(repoRoot, 'var'));
@@ -105,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     social: loadSocial(env),
+    imageSearch: loadImageSearch(env),
     rateLimits: {
       windowMs: parseCount('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, 15 * 60 * 1000),
       authPerClient: parseCount('RATE_LIMIT_AUTH_PER_CLIENT', env.RATE_LIMIT_AUTH_PER_CLIENT, 100),

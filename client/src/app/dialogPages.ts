@@ -3,4 +3,7 @@ import type { DialogPages } from '@/services';
 /** The pages the dialog services open, each loaded on its first opening. */
 export const dialogPages: DialogPages = {
   foodRestrictions: () => import('@/buildMealsWizard/foodRestrictions/foodRestrictions.vue'),
+  customFoodItem: () => import('@/main/customFoodItems/customFoodItem/customFoodItem.vue'),
+  customFoodItemImageUrl: () => import('@/main/customFoodItems/customFoodItem/ImageUrlPrompt.vue'),
+  imageSearch: () => import('@/services/imageSearch/imageSearch.vue'),
 };

@@ -9,6 +9,7 @@ import { createFetchTransport } from './fetchTransport';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicModals } from './ionicModals';
+import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
 import { createIonicToasts } from './ionicToasts';
 import type { Platform } from './types';
@@ -32,6 +33,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
     modals: createIonicModals(),
+    popovers: createIonicPopovers(),
     deepLinks: createBrowserDeepLinks(win),
     fileOpener: createBrowserFileOpener(win),
     shareSheet: createBrowserShareSheet(win),

@@ -17,6 +17,7 @@ import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicModals } from './ionicModals';
+import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
 import type { Platform } from './types';
 
@@ -39,6 +40,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
     modals: createIonicModals(),
+    popovers: createIonicPopovers(),
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,

@@ -218,6 +218,18 @@ export interface Modals {
   open(options: ModalOptions): Promise<string | undefined>;
 }
 
+/** One entry of a short menu; a disabled entry is shown but cannot be chosen. */
+export interface MenuEntry {
+  text: string;
+  value: string;
+  disabled?: boolean;
+}
+
+export interface Popovers {
+  /** A short menu beside `event`'s element (or centred); resolves with the chosen value, nothing when dismissed. */
+  choose(entries: MenuEntry[], event?: Event): Promise<string | undefined>;
+}
+
 export interface Ads {
   createBanner(unitId: string): Promise<void>;
   showBanner(): Promise<void>;
@@ -310,6 +322,7 @@ export interface Platform {
   alerts: Alerts;
   popups: Popups;
   modals: Modals;
+  popovers: Popovers;
   deepLinks?: DeepLinks;
   appInfo?: AppInfo;
   appExit?: AppExit;

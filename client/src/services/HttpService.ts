@@ -77,14 +77,8 @@ export function createHttpService({ transport, appConfig }: HttpDeps) {
     return `${base}${base.includes('?') ? '&' : '?'}${search.toString()}`;
   }
 
-  async function request<T = unknown>(options: RequestOptions): Promise<T> {
+  async function send(options: RequestOptions): Promise<HttpResponse> {
     const method = options.method ?? 'GET';
-    const url = addressOf(options);
-    const cacheable = options.cache === true && method === 'GET';
-    const cached = cacheable ? cache.get(url) : undefined;
-    // Parsed afresh each time, so no caller can change what the next one reads.
-    if (cached) return bodyOf(cached) as T;
-
     const headers: Record<string, string> = { Accept: 'application/json', ...Object.fromEntries(defaultHeaders), ...options.headers };
     let body: string | undefined;
     if (options.body !== undefined) {
@@ -93,12 +87,24 @@ export function createHttpService({ transport, appConfig }: HttpDeps) {
     }
     let response: HttpResponse;
     try {
-      response = await transport.send({ method, url, headers, body, timeoutMs: options.timeoutMs ?? defaultTimeoutMs, signal: options.signal });
+      response = await transport.send({ method, url: addressOf(options), headers, body, timeoutMs: options.timeoutMs ?? defaultTimeoutMs, signal: options.signal });
     } catch {
       // No answer at all (network down, time limit, cancelled): the failure carries nothing.
-      return Promise.reject<T>(null);
+      return Promise.reject<HttpResponse>(null);
     }
-    if (response.status < 200 || response.status >= 300) return Promise.reject<T>(failureOf(response));
+    if (response.status < 200 || response.status >= 300) return Promise.reject<HttpResponse>(failureOf(response));
+    return response;
+  }
+
+  async function request<T = unknown>(options: RequestOptions): Promise<T> {
+    const method = options.method ?? 'GET';
+    const url = addressOf(options);
+    const cacheable = options.cache === true && method === 'GET';
+    const cached = cacheable ? cache.get(url) : undefined;
+    // Parsed afresh each time, so no caller can change what the next one reads.
+    if (cached) return bodyOf(cached) as T;
+
+    const response = await send(options);
     if (method === 'HEAD') return null as T;
     const answer = bodyOf(response);
     // A success whose JSON is broken would hand the caller a text where it expects a record.
@@ -111,6 +117,9 @@ export function createHttpService({ transport, appConfig }: HttpDeps) {
     request,
     get: <T = unknown>(path: string, options: Omit<RequestOptions, 'method' | 'path'> = {}) => request<T>({ ...options, method: 'GET', path }),
     head: (path: string, options: Omit<RequestOptions, 'method' | 'path' | 'body'> = {}) => request<null>({ ...options, method: 'HEAD', path }),
+    /** A HEAD request whose answer is its headers (names in lower case). */
+    headHeaders: async (path: string, options: Omit<RequestOptions, 'method' | 'path' | 'body'> = {}) =>
+      (await send({ ...options, method: 'HEAD', path })).headers,
     post: <T = unknown>(path: string, body?: unknown, options: Omit<RequestOptions, 'method' | 'path' | 'body'> = {}) =>
       request<T>({ ...options, method: 'POST', path, body }),
     put: <T = unknown>(path: string, body?: unknown, options: Omit<RequestOptions, 'method' | 'path' | 'body'> = {}) =>

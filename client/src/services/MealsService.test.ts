@@ -55,6 +55,8 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
   for (const [key, value] of Object.entries(options.stored ?? {})) stored[key] = JSON.stringify(value);
   const app = await makeTestApp({ stored });
   const routes = new Map<string, Route>();
+  // A registered user's custom food items come from the server when none are kept.
+  routes.set('GET /customFoodItems', () => jsonReply(200, { customFoodItems: [], lastModified: '2026-01-01T00:00:00.000Z' }));
   app.platform.http.handler = (request) => {
     const route = routes.get(`${request.method} ${new URL(request.url, 'http://x').pathname.replace(/^\/api/, '')}`);
     return route ? route(request) : jsonReply(404, { errCode: 404, message: 'no route' });
@@ -87,7 +89,7 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
     analytics: s.AnalyticsService,
     log: s.log,
   });
-  const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated'));
+  const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated') && !r.url.endsWith('/customFoodItems'));
   const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null') as Record<string, unknown>;
   const storedPlan = () => s.localStorageService.getObject<MealPlan>('MEALS');
   return { app, service, routes, requests, bodyOf, storedPlan, settingCalls, trackEvent, mealsModified, store: s.localStorageService };
@@ -240,6 +242,20 @@ describe('creating a plan', () => {
     t.service.clearMealsFromMemory();
     expect(t.service.hasMealsLocally()).toBe(false);
     await expect(t.service.createNewMeals(goals, program)).resolves.toMatchObject({ isFirstTime: true });
+  });
+
+  it("keeps the server's word on goals the plan cannot meet, for the screens that show the ranges", async () => {
+    const t = await setup();
+    const goalsMessage = "Your goals can't be met with your diet and food restrictions: protein 98 g of 150 g (52 g short). What would help: fewer food restrictions.";
+    t.routes.set('POST /meals', () => jsonReply(200, { ...plan(sixMeals(), '2026-05-01T00:00:00.000Z', [0, 2, 2]), goalsMessage }));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 4, restrictions: [13] });
+    expect(t.storedPlan()?.goalsMessage).toBe(goalsMessage);
+    await expect(t.service.getMealsSummary()).resolves.toMatchObject({ goalsMessage });
+
+    // A plan that meets its goals carries none, so an old message never outlives its plan.
+    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-02T00:00:00.000Z')));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] });
+    await expect(t.service.getMealsSummary()).resolves.not.toHaveProperty('goalsMessage');
   });
 
   it('carries the saved names and times over by index when the number of meals stays, and drops them when it changes', async () => {

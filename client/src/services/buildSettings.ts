@@ -18,6 +18,8 @@ export interface BuildSettings {
   interstitialAdUnitId: string;
   /** The app's id at the social network; a browser build offers no social login without it. */
   socialAppId: string | undefined;
+  /** Where users write for help; shown when a failure has nothing better to say. */
+  supportEmail: string;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -50,5 +52,6 @@ export function readBuildSettings(env: Env = import.meta.env): BuildSettings {
     bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', ''),
     interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', ''),
     socialAppId: text(env, 'VITE_SOCIAL_APP_ID', '') || undefined,
+    supportEmail: text(env, 'VITE_SUPPORT_EMAIL', 'support@dolvo.app'),
   };
 }

@@ -34,6 +34,9 @@ import { createLocalNotificationService, type LocalNotificationService } from '.
 import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
 import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
+import { createCustomFoodItemModalService, type CustomFoodItemModalService } from './dialogs/CustomFoodItemModalService';
+import { createModalView } from './dialogs/modalView';
+import { createWebImageSelector, type WebImageSelector } from './imageSearch/webImageSelector';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
@@ -64,6 +67,8 @@ export interface Services {
   UserSettingsService: UserSettingsService;
   AppSettingsService: AppSettingsService;
   CustomFoodItemsService: CustomFoodItemsService;
+  CustomFoodItemModalService: CustomFoodItemModalService;
+  $webImageSelector: WebImageSelector;
   RunBlockService: RunBlockService;
   AccountUploadService: AccountUploadService;
   LastUpdatedService: LastUpdatedService;
@@ -97,6 +102,9 @@ export interface RegistryContext {
 
 export interface DialogPages {
   foodRestrictions: ModalPage;
+  customFoodItem: ModalPage;
+  customFoodItemImageUrl: ModalPage;
+  imageSearch: ModalPage;
 }
 
 /** Navigation resolved at each call, so a service made before the router still reaches it. */
@@ -198,6 +206,30 @@ const factories: Factories = {
       http: get('HttpService'),
       authentication: get('AuthenticationService'),
       lastUpdated: get('LastUpdatedService'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
+  CustomFoodItemModalService: (get, { platform, settings, dialogPages }) =>
+    createCustomFoodItemModalService({
+      customFoodItems: get('CustomFoodItemsService'),
+      meals: get('MealsService'),
+      authentication: get('AuthenticationService'),
+      analytics: get('AnalyticsService'),
+      imageSelector: get('$webImageSelector'),
+      view: createModalView(platform.modals, dialogPages.customFoodItem, 'custom-food-item-modal'),
+      popovers: platform.popovers,
+      modals: platform.modals,
+      imageUrlPage: dialogPages.customFoodItemImageUrl,
+      alerts: platform.alerts,
+      loading: platform.loading,
+      supportEmail: settings.supportEmail,
+      log: get('log'),
+    }),
+  $webImageSelector: (get, { platform, dialogPages }) =>
+    createWebImageSelector({
+      http: get('HttpService'),
+      appConfig: get('AppConfigService'),
+      view: createModalView(platform.modals, dialogPages.imageSearch, 'image-search-modal'),
       log: get('log'),
     }),
   RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),

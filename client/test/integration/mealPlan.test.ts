@@ -1,34 +1,14 @@
-import { dialogPages } from '@/app/dialogPages';
 import type { MacroGoals, Meal } from '@dolvo/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFakePlatform } from '@/platform/fake/fakePlatform';
-import { createFetchTransport } from '@/platform/fetchTransport';
-import { createServices, type ServiceRegistry } from '@/services';
-import { readBuildSettings } from '@/services/buildSettings';
+import type { ServiceRegistry } from '@/services';
+import { realServerDevice } from '../support/realServerDevice';
 import { databaseTargets } from '../../../server/test/support/databases';
 import { startTestServer, type TestServer } from '../../../server/test/support/testApp';
-import { recordingLogger, type LogLine } from '../support/testApp';
 import { userSettings } from '../support/records';
 
 const settings = userSettings({ goal: 'MAINTENANCE' });
 
-/** A device: an empty store on the fakes, but real HTTP to the server under test. */
-async function device(base: string): Promise<ServiceRegistry> {
-  const logs: LogLine[] = [];
-  const services = createServices({
-    dialogPages,
-    platform: { ...createFakePlatform(), http: createFetchTransport() },
-    settings: readBuildSettings({}),
-    navigation: () => {
-      throw new Error('no screens in this test');
-    },
-    logger: recordingLogger(logs),
-  });
-  await services.localStorageService.init();
-  services.AppConfigService.serverIP = `${base}/api`;
-  services.AuthenticationService.setHttpHeaders();
-  return services;
-}
+const device = realServerDevice;
 
 const portionsOf = (meals: Meal[]) => meals.flatMap((m) => m.meal.map((i) => i.portions));
 

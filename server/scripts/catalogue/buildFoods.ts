@@ -8,14 +8,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse } from 'csv-parse/sync';
-import { foodList, type Family, type FoodEntry, type ServingSpec } from './foodList.js';
+import { familyRoles, foodList, foodRoles, type Family, type FoodEntry, type ServingSpec } from './foodList.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..', '..');
 const dataDir = path.join(serverDir, 'data');
 const usdaDir = process.env.USDA_DATA_DIR ?? path.join(serverDir, 'data', 'usda');
 
-interface UsdaFood { id: string; description: string; food_group: string; kcal: string; protein_g: string; carb_g: string; fat_g: string }
+interface UsdaFood {
+  id: string; description: string; food_group: string; kcal: string; protein_g: string; carb_g: string; fat_g: string; fiber_g: string; sodium_mg: string;
+}
 interface UsdaPortion { id: string; amount: string; measure: string; gram_weight: string }
 
 type Source = 'meat' | 'poultry' | 'fish' | 'dairy' | 'egg' | 'otherAnimal';
@@ -53,6 +55,8 @@ export const families: Record<Family, FamilyInfo> = {
 };
 
 const dayTimeCodes = ['B', 'L', 'D', 'N'] as const;
+/** The starches of a plate, which may stretch to three servings. */
+const stretchedRoles = new Set(['grain', 'rice', 'pasta', 'noodle', 'starchyVeg', 'bread', 'wrap']);
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
@@ -65,6 +69,17 @@ function readJson<T>(file: string): T {
 }
 
 interface Resolved { uom: string; gramsPerUnit: number; usdaPortion: string | null }
+
+/**
+ * Portions stay between about half and twice the default serving. A meal shows one item in each of
+ * its four places, so a big eater's carbohydrate can only come from a larger starch: grains, bread,
+ * pasta and potatoes go to three servings (still one plate: 3 cups of rice, 6 slices of bread).
+ */
+const smallestShare = 0.5;
+const largestShare = 2;
+const largestStarchShare = 3;
+/** Grams of a starch one plate holds at most, whatever its serving. */
+const starchSittingGrams = 500;
 
 /** Grams in one unit of the serving, read from the USDA household portions where the unit is a household one. */
 function resolveServing(entry: FoodEntry, portions: UsdaPortion[]): Resolved {
@@ -113,7 +128,7 @@ function resolveServing(entry: FoodEntry, portions: UsdaPortion[]): Resolved {
     case 'serve': {
       const row = find([spec.measure]);
       if (!row) throw new Error(`${entry.usda} ${entry.name}: no USDA portion "${spec.measure}"`);
-      return { uom: 'serve', gramsPerUnit: perUnit(row), usdaPortion: describe(row) };
+      return { uom: spec.word, gramsPerUnit: perUnit(row), usdaPortion: describe(row) };
     }
   }
 }
@@ -152,9 +167,16 @@ export function buildFoods() {
     // Portions are whole steps, so the smallest one must be one too.
     if (Math.abs(entry.min / entry.step - Math.round(entry.min / entry.step)) > 1e-9) throw new Error(`${entry.name}: min ${entry.min} is not a multiple of step ${entry.step}`);
     // The default serving and the upper bound sit on the portion grid, so a planner can land on them.
+    const [roleList, taste] = (foodRoles[String(id).padStart(5, '0')] ?? familyRoles[entry.family]).split('|');
+    const roles = roleList.split(' ').filter(Boolean);
     const onGrid = (v: number) => round2(entry.min + Math.round((v - entry.min) / entry.step) * entry.step);
     const amount = Math.max(entry.min, onGrid(entry.serving.amount));
-    const max = Math.max(amount, round2(entry.min + Math.floor((entry.max - entry.min) / entry.step + 1e-9) * entry.step));
+    const gridFloor = (v: number) => round2(entry.min + Math.floor((v - entry.min) / entry.step + 1e-9) * entry.step);
+    const gridCeil = (v: number) => round2(entry.min + Math.ceil((v - entry.min) / entry.step - 1e-9) * entry.step);
+    const min = Math.min(amount, Math.max(entry.min, gridCeil(smallestShare * amount)));
+    const starch = roles.some((r) => stretchedRoles.has(r));
+    const upTo = starch ? Math.min(largestStarchShare * amount, starchSittingGrams / serving.gramsPerUnit) : Math.min(entry.max, largestShare * amount);
+    const max = Math.max(amount, gridFloor(upTo));
     const grams = round1(amount * serving.gramsPerUnit);
     const scale = grams / 100;
     const contains = [...new Set([...families[entry.family].contains, ...((entry.contains ?? '').split(' ').filter(Boolean) as Source[])])];
@@ -167,6 +189,9 @@ export function buildFoods() {
     }).sort((a, b) => a - b);
     const times = [...entry.times];
     for (const t of times) if (!dayTimeCodes.includes(t as (typeof dayTimeCodes)[number])) throw new Error(`${entry.name}: bad day-time ${t}`);
+    const protein = round2(Number(source.protein_g) * scale);
+    const carb = round2(Number(source.carb_g) * scale);
+    const fat = round2(Number(source.fat_g) * scale);
     const uomId = unitId.get(serving.uom);
     if (uomId === undefined) throw new Error(`${entry.name}: unknown unit ${serving.uom}`);
     return {
@@ -178,14 +203,16 @@ export function buildFoods() {
       family: entry.family,
       serving: { unitId: uomId, uom: serving.uom, amount, grams },
       usdaPortion: serving.usdaPortion,
-      nutrition: {
-        calories: round1(Number(source.kcal) * scale),
-        protein: round2(Number(source.protein_g) * scale),
-        carb: round2(Number(source.carb_g) * scale),
-        fat: round2(Number(source.fat_g) * scale),
-      },
-      portion: { step: entry.step, min: entry.min, max },
+      // Energy on the goals' scale (4, 4 and 9 kcal per gram), so a plan that meets its macro goals
+      // meets its calorie goal too; USDA's own figure is kept beside it.
+      nutrition: { calories: round1(4 * protein + 4 * carb + 9 * fat), protein, carb, fat },
+      usdaKcal: round1(Number(source.kcal) * scale),
+      fibre: round2(Number(source.fiber_g || 0) * scale),
+      sodium: round1(Number(source.sodium_mg || 0) * scale),
+      portion: { step: entry.step, min, max },
       dominantMacros: entry.macros,
+      roles,
+      ...(taste ? { taste } : {}),
       dayTimes: times,
       contains,
       dietIds: diets.filter((d) => !d.excludes.some((x) => contains.includes(x as Source))).map((d) => d.id),
@@ -201,7 +228,7 @@ export function buildFoods() {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const foods = buildFoods();
-  const out = { version: '2025.1', source: 'USDA National Nutrient Database for Standard Reference, Release 28', foods };
+  const out = { version: '2026.1', source: 'USDA National Nutrient Database for Standard Reference, Release 28', foods };
   fs.writeFileSync(path.join(dataDir, 'foods.json'), `${JSON.stringify(out, null, 1)}\n`);
   console.log(`wrote ${foods.length} foods (${foods.filter((f) => f.offered).length} offered) to ${path.join(dataDir, 'foods.json')}`);
 }

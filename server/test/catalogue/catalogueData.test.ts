@@ -7,7 +7,7 @@ import { CatalogueError, defaultCatalogueDir, loadCatalogue, unmeasuredUnitIds }
 import type { Catalogue, CatalogueFood, DayTime, Slot } from '../../src/nutrition/catalogue/types.js';
 
 const usdaDir = path.join(defaultCatalogueDir, 'usda');
-interface UsdaRow { id: string; description: string; food_group: string; kcal: string; protein_g: string; carb_g: string; fat_g: string }
+interface UsdaRow { id: string; description: string; food_group: string; kcal: string; protein_g: string; carb_g: string; fat_g: string; fiber_g: string; sodium_mg: string }
 interface RawFood { id: number; usdaId: string; usdaPortion: string | null; serving: { amount: number; grams: number } }
 
 let catalogue: Catalogue;
@@ -28,13 +28,18 @@ describe('foods come from their USDA source', () => {
     expect(catalogue.recipes.length).toBeGreaterThanOrEqual(60);
   });
 
-  it('scales each food’s USDA facts per 100 g to its default serving', () => {
+  // Energy is on the goals' scale, 4, 4 and 9 kcal per gram of protein, carbohydrate and fat, so a plan
+  // meeting its macro goals meets its calorie goal; fibre and sodium come from USDA as they are.
+  it('scales each food’s USDA facts per 100 g to its default serving, energy at 4/4/9', () => {
     const wrong = catalogue.foods.flatMap((f) => {
       const row = usda.get(f.usdaId);
       if (!row) return [`${f.name}: no USDA row ${f.usdaId}`];
       const k = f.serving.grams / 100;
+      const atwater = 4 * f.nutrition.protein + 4 * f.nutrition.carb + 9 * f.nutrition.fat;
       const checks: [string, number, number, number][] = [
-        ['kcal', f.nutrition.calories, Number(row.kcal) * k, 0.06],
+        ['kcal', f.nutrition.calories, atwater, 0.06],
+        ['fibre', f.quality.fibre, Number(row.fiber_g || 0) * k, 0.006],
+        ['sodium', f.quality.sodium, Number(row.sodium_mg || 0) * k, 0.06],
         ['protein', f.nutrition.protein, Number(row.protein_g) * k, 0.006],
         ['carb', f.nutrition.carb, Number(row.carb_g) * k, 0.006],
         ['fat', f.nutrition.fat, Number(row.fat_g) * k, 0.006],
@@ -92,6 +97,9 @@ describe('diet and restriction tags', () => {
     ['shellfish', /^(Crustaceans|Mollusks),/, null],
     ['gluten', /^(Bread|Bagels|English muffins|Pasta|Noodles, egg|Crackers, (whole-wheat|rye|melba)|Couscous|Bulgur|Barley|Spelt|Wheat|Vital wheat gluten|Cereals, oats|Tortillas, ready-to-bake or -fry, flour)/, null],
     ['soy', /^(Tofu|Tempeh|Soy|Edamame|MORI-NU)/, null],
+    // A source that covers several kinds ("includes onion, poppy, sesame") carries all of their tags.
+    ['sesame', /sesame/i, null],
+    ['allium', /onion|garlic|leek|chive/i, null],
   ];
   it.each(coverage)('tags every %s food', (key, pattern, exception) => {
     const id = catalogue.restrictions.find((r) => r.name && restrictionKey(r.id) === key)?.id;
@@ -167,6 +175,54 @@ describe('foods are plannable', () => {
   });
 });
 
+describe('dish roles and templates', () => {
+  it('reads the dominant macros the same way the app does: the first letter is the first of P, C, F, S it holds', () => {
+    const appSlot = (letters: string) => ['P', 'C', 'F', 'S'].find((l) => letters.includes(l));
+    const bad = [...offered(), ...catalogue.recipes].filter((i) => appSlot(i.dominantMacros) !== i.dominantMacros.charAt(0));
+    expect(bad.map((i) => `${i.name} ${i.dominantMacros}`)).toEqual([]);
+  });
+
+  it('keeps portions between about half and twice the default serving, a plate’s starch up to three servings and 500 g', () => {
+    const starches = ['grain', 'rice', 'pasta', 'noodle', 'starchyVeg', 'bread', 'wrap'];
+    const largest = (f: CatalogueFood) => (f.roles.some((r) => starches.includes(r)) ? Math.min(3 * f.serving.amount, (500 * f.serving.amount) / f.serving.grams) : 2 * f.serving.amount);
+    const bad = offered().filter((f) => f.portion.max > largest(f) + 1e-9 || f.portion.min > f.serving.amount || f.portion.min < 0.5 * f.serving.amount - f.portion.step);
+    expect(bad.map((f) => `${f.name} ${f.portion.min}–${f.portion.max} around ${f.serving.amount}`)).toEqual([]);
+  });
+
+  it('gives every main protein role a main meal’s worth of protein within its portions', () => {
+    const mainRoles = ['meat', 'fish', 'egg', 'filling', 'tofu', 'legume', 'yogurt'];
+    const bad = offered().filter((f) => f.roles.some((r) => mainRoles.includes(r)) && (f.nutrition.protein / f.serving.amount) * f.portion.max < 12);
+    expect(bad.map((f) => f.name)).toEqual([]);
+  });
+
+  it('can compose every kind of meal for every diet (two dishes to vary between), also without dairy and gluten (one)', () => {
+    const times: DayTime[] = ['B', 'L', 'D', 'N'];
+    const missing: string[] = [];
+    for (const diet of catalogue.diets) {
+      for (const restrictionIds of [[], [5, 8]]) {
+        const foods = offered().filter((f) => catalogue.isAllowed(f, diet.id, restrictionIds));
+        for (const dayTime of times) {
+          // Dishes whose every required component has a food to fill it.
+          const usable = catalogue.templates.filter(
+            (t) => !t.withRecipe && t.dayTimes.includes(dayTime) &&
+              t.components.filter((c) => !c.optional && !c.extra).every((c) => foods.some((f) => f.dayTimes.includes(dayTime) && f.roles.some((r) => c.roles.includes(r)))),
+          );
+          if (usable.length < (restrictionIds.length > 0 ? 1 : 2)) missing.push(`${diet.name}${restrictionIds.length ? ' without dairy and gluten' : ''} ${dayTime}: ${usable.map((t) => t.id).join(', ')}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it('keeps garnishes out of the vegetable roles', () => {
+    // Onion, pickles, salsa and the like season a dish; they are never the vegetable of a meal.
+    const garnishes = offered().filter((f) => (f.family === 'vegetable' || f.family === 'salad') && f.nutrition.calories / Math.max(f.serving.grams, 1) > 0 && f.roles.length === 0);
+    expect(garnishes.length).toBeGreaterThanOrEqual(5);
+    const sodiumHeavy = offered().filter((f) => f.roles.some((r) => catalogue.roles.get(r)?.category === 'vegetable') && f.quality.sodium > 400);
+    expect(sodiumHeavy.map((f) => f.name)).toEqual([]);
+  });
+});
+
 describe('recipes', () => {
   it('represents every diet and time of day', () => {
     for (const diet of catalogue.diets) {
@@ -200,10 +256,10 @@ describe('recipes', () => {
 
   it('computes a serve’s nutrition from the ingredients, leaving out seasonings to taste', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dolvo-catalogue-'));
-    for (const file of ['units.json', 'diets.json', 'restrictions.json']) fs.copyFileSync(path.join(defaultCatalogueDir, file), path.join(dir, file));
+    for (const file of ['units.json', 'diets.json', 'restrictions.json', 'templates.json']) fs.copyFileSync(path.join(defaultCatalogueDir, file), path.join(dir, file));
     const food = (id: number, name: string, uom: string, unitId: number, calories: number, contains: string[], restrictionIds: number[]) => ({
       id, usdaId: '00000', name, family: 'x', image: 'plate', serving: { unitId, uom, amount: 100, grams: 100 },
-      nutrition: { calories, protein: 10, carb: 20, fat: 5 }, portion: { step: 10, min: 10, max: 300 }, dominantMacros: 'P',
+      nutrition: { calories, protein: 10, carb: 20, fat: 5 }, fibre: 2, sodium: 100, portion: { step: 10, min: 10, max: 300 }, dominantMacros: 'P', roles: [],
       dayTimes: ['L'], contains, dietIds: [], restrictionIds, aisle: 'a', instructions: [], offered: true,
     });
     fs.writeFileSync(path.join(dir, 'foods.json'), JSON.stringify({ version: 't', foods: [food(1, 'Cheese', 'gr', 1, 400, ['dairy'], [5]), food(2, 'Rice', 'gr', 1, 130, [], [])] }));
@@ -212,6 +268,7 @@ describe('recipes', () => {
     const small = loadCatalogue(dir);
     const r = small.recipe(9);
     expect(r?.nutrition).toEqual({ calories: (200 + 260) / 2, protein: 12.5, carb: 25, fat: 6.25 });
+    expect(r?.quality).toEqual({ fibre: 2.5, sodium: 125, produce: 0 });
     expect(r?.dietIds).toEqual([0, 1, 3]);
     expect(r?.restrictionIds).toEqual([5]);
 

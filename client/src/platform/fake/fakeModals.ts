@@ -1,4 +1,4 @@
-import type { ModalOptions, Modals } from '../types';
+import type { MenuEntry, ModalOptions, Modals, Popovers } from '../types';
 
 /** Records every opening and answers it as the test says; by default the user taps beside the modal. */
 export class FakeModals implements Modals {
@@ -8,5 +8,16 @@ export class FakeModals implements Modals {
   async open(options: ModalOptions) {
     this.opened.push(options);
     return this.answer(options);
+  }
+}
+
+/** Records every menu and answers it as the test says; by default the menu is dismissed. */
+export class FakePopovers implements Popovers {
+  readonly shown: MenuEntry[][] = [];
+  answer: (entries: MenuEntry[]) => string | undefined = () => undefined;
+
+  async choose(entries: MenuEntry[]) {
+    this.shown.push(entries);
+    return this.answer(entries);
   }
 }

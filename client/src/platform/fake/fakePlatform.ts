@@ -6,7 +6,7 @@ import { FakeDeepLinks, FakeLocalNotifications } from './fakeEvents';
 import { FakeHttpTransport } from './fakeHttpTransport';
 import { FakeImageCache } from './fakeImageCache';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
-import { FakeModals } from './fakeModals';
+import { FakeModals, FakePopovers } from './fakeModals';
 import { FakePopups } from './fakePopups';
 import { FakeEmailComposer, FakeFileDownloads, FakeShareSheet, FakeSystemBrowser } from './fakeSharing';
 import { FakeSocialLogin } from './fakeSocialLogin';
@@ -36,6 +36,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     alerts: new FakeAlerts(),
     popups: new FakePopups(),
     modals: new FakeModals(),
+    popovers: new FakePopovers(),
     deepLinks: new FakeDeepLinks() as FakeDeepLinks | undefined,
     appInfo: (native ? new FakeAppInfo() : undefined) as FakeAppInfo | undefined,
     appExit: (kind === 'android' ? new FakeAppExit() : undefined) as FakeAppExit | undefined,

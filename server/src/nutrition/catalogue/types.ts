@@ -13,6 +13,53 @@ export type DayTime = 'B' | 'L' | 'D' | 'N';
 /** Animal sources a diet may exclude. A food lists every source it contains. */
 export type AnimalSource = 'meat' | 'poultry' | 'fish' | 'dairy' | 'egg' | 'otherAnimal';
 
+/** Sweet or savoury; a food or dish without one goes with either. */
+export type Taste = 'sweet' | 'savoury';
+
+/** What a role does in a meal: the groups the planner balances and the bench checks. */
+export type RoleCategory = 'protein' | 'starch' | 'vegetable' | 'fruit' | 'fat' | 'spread' | 'dressing' | 'drink';
+export const roleCategories: readonly RoleCategory[] = ['protein', 'starch', 'vegetable', 'fruit', 'fat', 'spread', 'dressing', 'drink'];
+
+/** A part a food can play in a dish ("meat", "bread", "nutButter"), from templates.json. */
+export interface FoodRole {
+  name: string;
+  category: RoleCategory;
+  /** how much likelier a food of this role is chosen where several roles fit (meat and fish over beans for those who eat them) */
+  preference: number;
+  description: string;
+}
+
+/** One place of a dish template, filled by a food of one of its roles. */
+export interface TemplateComponent {
+  name: string;
+  roles: readonly string[];
+  /** the dish is complete without it; the planner may leave it out */
+  optional: boolean;
+  /** added only when the meal needs more food than the dish gives at usual servings */
+  extra: boolean;
+  /** the component this one goes on or with (butter on bread, dressing on leaves): never placed without it */
+  on?: string;
+  /** at most this many servings in this dish (a handful of leaves in a sandwich, more in a salad) */
+  maxServings?: number;
+}
+
+export interface DishTemplate {
+  id: string;
+  name: string;
+  dayTimes: readonly DayTime[];
+  taste?: Taste;
+  /** built around a recipe, which fills the roles it covers; the other templates are built from foods alone */
+  withRecipe: boolean;
+  components: readonly TemplateComponent[];
+}
+
+/** Fibre (g), sodium (mg) and fruit and vegetables (g) of a serving. */
+export interface Quality {
+  fibre: number;
+  sodium: number;
+  produce: number;
+}
+
 export interface Nutrition {
   /** kcal */
   calories: number;
@@ -61,6 +108,11 @@ export interface CatalogueFood {
   /** e.g. "P", "PF"; the first letter decides the slot */
   dominantMacros: string;
   slot: Slot;
+  /** the parts the food can play in a dish; none keeps it out of generated plans */
+  roles: readonly string[];
+  taste?: Taste;
+  /** fibre, sodium and fruit-and-vegetable grams of `serving.amount` */
+  quality: Quality;
   dayTimes: readonly DayTime[];
   contains: readonly AnimalSource[];
   /** diet type ids whose rules the food meets (derived from `contains`) */
@@ -108,6 +160,10 @@ export interface CatalogueRecipe {
   portion: PortionRule;
   /** nutrition of one serve, computed from the ingredients */
   nutrition: Nutrition;
+  quality: Quality;
+  /** the role categories one serve fills on its own (computed from the ingredients), so a meal adds only what it lacks */
+  covers: readonly RoleCategory[];
+  taste?: Taste;
   /** union of the ingredients' animal sources and restrictions, and the diets all of them meet */
   contains: readonly AnimalSource[];
   dietIds: readonly number[];
@@ -152,6 +208,8 @@ export interface Catalogue {
   /** every restriction option, the internal ones included */
   restrictions: readonly RestrictionOption[];
   units: readonly Unit[];
+  roles: ReadonlyMap<string, FoodRole>;
+  templates: readonly DishTemplate[];
 
   food(id: number): CatalogueFood | undefined;
   recipe(id: number): CatalogueRecipe | undefined;

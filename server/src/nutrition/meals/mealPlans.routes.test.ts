@@ -71,6 +71,22 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       expect(Number.isNaN(Date.parse(plan.lastModified))).toBe(false);
     });
 
+    it('says in the plan when the diet and restrictions cannot meet the goals, and stays silent when they can', async () => {
+      const highProtein = { caloriesGoal: 3000, proteinGramsGoal: 260, carbGramsGoal: 300, fatGramsGoal: 83 };
+      const narrow = { dietType: 4, mealNumber: 4, restrictions: [8, 9, 13, 14], generateFavoriteRecipesOnly: false };
+      const carol = await createFullAccount(server);
+      const refused = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: highProtein, programInfo: narrow } })).json() as MealPlan;
+      expect(refused.protein.range).toBe(0);
+      expect(refused.goalsMessage).toMatch(new RegExp(`^Your goals can't be met with your diet and food restrictions: protein ${Math.round(refused.protein.actual)} g of 260 g \\(\\d+ g short\\)`));
+      expect(refused.goalsMessage).toContain('What would help: fewer food restrictions, a diet type that allows more foods');
+      // The stored plan keeps it, so a fetch shows the same word.
+      expect(((await server.call('GET', '/meals', { token: carol.token })).json() as MealPlan).goalsMessage).toBe(refused.goalsMessage);
+
+      const met = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: goals, programInfo: program } })).json() as MealPlan;
+      expect([met.protein.range, met.carb.range, met.fat.range]).toEqual([2, 2, 2]);
+      expect(met).not.toHaveProperty('goalsMessage');
+    });
+
     it("stores a registered user's plan, moves the meals stamp, and keeps it from other users", async () => {
       const res = await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, programInfo: { ...program, mealNumber: 6 } } });
       expect(res.statusCode).toBe(200);
@@ -173,6 +189,20 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
   });
 
   describe('re-balancing', () => {
+    it("re-balances with a custom food's values as last edited", async () => {
+      const carol = await createFullAccount(server);
+      await server.call('POST', '/customFoodItems', { token: carol.token, payload: { customFoodItems: JSON.stringify([customBar]) } });
+      const withBar = [{ index: 0, name: 'Snack', time: '4:00PM', meal: [{ id: chickenBreast, portions: 125 }, { id: 42, portions: 2, isCustom: true }] }];
+      const first = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: goals, mealInfos: JSON.stringify(withBar) } })).json() as MealPlan;
+      await server.call('PUT', '/customFoodItems', { token: carol.token, payload: { customFoodItem: { ...customBar, protein: '30', fat: '2' } } });
+      const res = await server.call('PUT', '/meals', { token: carol.token, payload: { macroGoals: goals, mealInfos: serialise(first.meals), isForceChange: true } });
+      expect(res.statusCode).toBe(200);
+      const bar = (res.json() as MealPlan).meals.flatMap((m) => m.meal).find((i) => i.isCustom && i.id === 42);
+      expect(bar).toBeDefined();
+      expect((bar?.protein ?? 0) / (bar?.portions ?? 1)).toBeCloseTo(30, 5);
+      expect((bar?.fat ?? 0) / (bar?.portions ?? 1)).toBeCloseTo(2, 5);
+    });
+
     it('keeps the items and solves the portions for new goals', async () => {
       const created = (await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, programInfo: { ...program, mealNumber: 4 } } })).json() as MealPlan;
       const lower = { caloriesGoal: 2100, proteinGramsGoal: 140, carbGramsGoal: 230, fatGramsGoal: 65 };
@@ -207,10 +237,11 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
     });
 
     it('refuses a yellow result without the word "red"', async () => {
-      // Two meals of oil at their largest portions give 54 g of fat: within 15 % of 60 g, but not within 5 g.
+      // Three meals of oil at their largest portions (4 tsp) give 54 g of fat: within 15 % of 60 g, but not within 5 g.
       const meals = JSON.stringify([
-        { index: 0, name: 'Lunch', time: '12:30PM', meal: [{ id: oliveOil, portions: 2 }] },
-        { index: 1, name: 'Dinner', time: '7:00PM', meal: [{ id: oliveOil, portions: 2 }] },
+        { index: 0, name: 'Breakfast', time: '8:00AM', meal: [{ id: oliveOil, portions: 2 }] },
+        { index: 1, name: 'Lunch', time: '12:30PM', meal: [{ id: oliveOil, portions: 2 }] },
+        { index: 2, name: 'Dinner', time: '7:00PM', meal: [{ id: oliveOil, portions: 2 }] },
       ]);
       const res = await server.call('PUT', '/meals', { payload: { macroGoals: { caloriesGoal: 540, proteinGramsGoal: 0, carbGramsGoal: 0, fatGramsGoal: 60 }, mealInfos: meals } });
       expect(res.json().errCode).toBe(602);

@@ -15,13 +15,14 @@ import { moveStamp } from '../../records/lastUpdated.repository.js';
 import { changeUserData } from '../../records/userDataChange.js';
 import { type CatalogueRequestContext, customFoodsFor, dayTimeOfMeal, isRegistered } from '../foods/requestProgram.js';
 import { readJsonField } from '../jsonText.js';
+import { goalsMessage } from '../planner/goalsMessage.js';
 import { gradeMacro, mealsState } from '../planner/grading.js';
 import { generatePlan, rebalancePlan } from '../planner/planner.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { favouriteRecipeIds } from '../recipes/recipes.service.js';
 import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
-import { mealItemRecord, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
+import { dishBook, mealItemRecord, programLimits, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
 export type MealsContext = CatalogueRequestContext;
 
@@ -39,7 +40,7 @@ export function targetsOf(goals: MacroGoalsInput): DayTargets {
 const round = (n: number) => Math.round(n);
 const oneDecimal = (n: number) => Math.round(n * 10) / 10;
 
-function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: DayTargets, lastModified: string): MealPlan {
+function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: DayTargets, lastModified: string, message?: string): MealPlan {
   const records: Meal[] = meals.map((meal) => {
     const items = meal.items.map((item) => mealItemRecord(ctx.catalogue, item));
     const totals = nutritionOf(meal.items);
@@ -62,6 +63,7 @@ function planRecord(ctx: MealsContext, meals: readonly PlanningMeal[], targets: 
     protein: gradeMacro(targets.protein, oneDecimal(day.protein)),
     carb: gradeMacro(targets.carb, oneDecimal(day.carb)),
     fat: gradeMacro(targets.fat, oneDecimal(day.fat)),
+    ...(message ? { goalsMessage: message } : {}),
   };
 }
 
@@ -71,11 +73,12 @@ async function keep(
   user: SessionUser | null,
   meals: readonly PlanningMeal[],
   targets: DayTargets,
+  message?: string,
 ): Promise<MealPlan> {
-  if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString());
+  if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString(), message);
   return changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
-    const plan = planRecord(ctx, meals, targets, stamp);
+    const plan = planRecord(ctx, meals, targets, stamp, message);
     await writeMealPlanRow(trx, { user_id: user.id, plan: JSON.stringify(plan), goals: JSON.stringify(targets), last_modified: stamp });
     return plan;
   });
@@ -103,9 +106,10 @@ export async function createMeals(ctx: MealsContext, user: SessionUser | null, b
     (previous?.meals ?? []).flatMap((m) => m.meal.map(sentItemKey)),
   );
   const candidates = planningCandidates(ctx.catalogue, program, customFoods, favourites);
-  const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, favouritesOnly: program.favouritesOnly, previousKeys });
+  const plan = generatePlan({ targets, mealCount: program.mealNumber, candidates, dishes: dishBook(ctx.catalogue), favouritesOnly: program.favouritesOnly, previousKeys });
   const meals: PlanningMeal[] = plan.meals.map((meal, index) => ({ ...meal, index }));
-  return keep(ctx, user, meals, targets);
+  const message = plan.allGreen ? undefined : goalsMessage(targets, nutritionOf(plan.meals.flatMap((m) => m.items)), programLimits(ctx.catalogue, program));
+  return keep(ctx, user, meals, targets, message);
 }
 
 /** "POST /meals": generates a plan for programInfo, or stores the meals sent as mealInfos. */

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { loadCatalogue } from '../catalogue/loadCatalogue.js';
 import type { CatalogueFood, CatalogueRecipe } from '../catalogue/types.js';
 import { generatePlan } from '../planner/planner.js';
-import { planningCandidates } from './planningFoods.js';
+import { dishBook, planningCandidates } from './planningFoods.js';
 
 const catalogue = loadCatalogue();
 const targets = { calories: 2300, protein: 150, carb: 250, fat: 75 };
+const dishes = dishBook(catalogue);
 const peanuts = 1;
 const treeNuts = 2;
 
@@ -23,7 +24,7 @@ describe('plans from the real catalogue', () => {
       const restrictionIds = [peanuts, treeNuts];
       const candidates = planningCandidates(catalogue, { dietTypeId, restrictionIds }, [], new Set());
       for (let seed = 0; seed < 12; seed++) {
-        const plan = generatePlan({ targets, mealCount: 3 + (seed % 6), candidates, seed });
+        const plan = generatePlan({ targets, mealCount: 3 + (seed % 6), candidates, dishes, seed });
         const items = plan.meals.flatMap((m) => m.items);
         expect(items.length).toBeGreaterThan(plan.meals.length);
         for (const item of items) {
@@ -40,7 +41,7 @@ describe('plans from the real catalogue', () => {
     const candidates = planningCandidates(catalogue, { dietTypeId: 0, restrictionIds: [] }, [], new Set());
     let green = 0;
     for (let seed = 0; seed < 20; seed++) {
-      const plan = generatePlan({ targets, mealCount: 3 + (seed % 6), candidates, seed });
+      const plan = generatePlan({ targets, mealCount: 3 + (seed % 6), candidates, dishes, seed });
       if (plan.allGreen) green++;
       for (const { food, portions } of plan.meals.flatMap((m) => m.items)) {
         expect(portions, food.name).toBeGreaterThanOrEqual(food.min - 1e-9);

@@ -2,9 +2,10 @@
 // vocabulary, in both directions: candidates for planning, and meal item records for the app.
 import type { CustomFoodItem, MealItem, SentMealItem } from '@dolvo/contract';
 import { ApiError } from '../../http/ApiError.js';
-import type { Catalogue, CatalogueFood, CatalogueRecipe } from '../catalogue/types.js';
+import type { Catalogue, CatalogueFood, CatalogueRecipe, Quality, RoleCategory } from '../catalogue/types.js';
 import { customFoodPortioning } from '../customFoods/customFoodItem.js';
-import { type DayTime, type FoodKind, type PlannerFood, type PlanItem, type Slot, slotOrder } from '../planner/types.js';
+import type { ProgramLimits } from '../planner/goalsMessage.js';
+import { type DayTime, type DishBook, type FoodKind, type PlannerFood, type PlanItem, type Slot, slotOrder } from '../planner/types.js';
 
 /** A planner food with what it takes to describe it to the app again. */
 export type PlanningFood = PlannerFood & { source: CatalogueFood | CatalogueRecipe | CustomFoodItem };
@@ -14,6 +15,15 @@ export interface ProgramChoice {
   restrictionIds: readonly number[];
 }
 
+/** What in the user's program narrows the foods, for the message of a plan that misses its goals. */
+export function programLimits(catalogue: Catalogue, program: ProgramChoice & { mealNumber: number }): ProgramLimits {
+  return {
+    restricted: program.restrictionIds.length > 0,
+    limitedDiet: (catalogue.diet(program.dietTypeId)?.excludes.length ?? 0) > 0,
+    mealCount: program.mealNumber,
+  };
+}
+
 /** The slots a meal item takes, as the app sorts items: the first of P, C, F, S its letters contain. */
 function slotsOf(dominantMacros: string, all: boolean): Slot[] {
   const letters = slotOrder.filter((s) => dominantMacros.includes(s));
@@ -21,6 +31,16 @@ function slotsOf(dominantMacros: string, all: boolean): Slot[] {
 }
 
 const keyOf = (kind: FoodKind, id: number) => `${kind}:${id}`;
+
+/** The catalogue's dish templates and food roles, as the planner reads them. */
+export function dishBook(catalogue: Catalogue): DishBook {
+  return { templates: catalogue.templates, roles: catalogue.roles };
+}
+
+const perUnit = (q: Quality, units: number): Quality => ({ fibre: q.fibre / units, sodium: q.sodium / units, produce: q.produce / units });
+
+/** The place a custom food takes in a dish, from the macro its letters put first. */
+const categoryOfLetter: Record<Slot, RoleCategory> = { P: 'protein', C: 'starch', F: 'fat', S: 'vegetable' };
 
 /** The planner's key of an item the app sent or a stored plan holds. */
 export function sentItemKey(item: Pick<SentMealItem, 'id' | 'is_recipe' | 'isCustom'>): string {
@@ -41,6 +61,9 @@ export function fromFood(food: CatalogueFood): PlanningFood {
     min: food.portion.min,
     max: food.portion.max,
     typical: food.serving.amount,
+    roles: food.roles,
+    ...(food.taste ? { taste: food.taste } : {}),
+    quality: perUnit(food.quality, food.serving.amount),
     source: food,
   };
 }
@@ -59,6 +82,10 @@ function fromRecipe(recipe: CatalogueRecipe, favourite: boolean): PlanningFood {
     max: recipe.portion.max,
     typical: 1,
     favourite,
+    roles: [],
+    ...(recipe.taste ? { taste: recipe.taste } : {}),
+    quality: { ...recipe.quality },
+    covers: recipe.covers,
     source: recipe,
   };
 }
@@ -66,18 +93,24 @@ function fromRecipe(recipe: CatalogueRecipe, favourite: boolean): PlanningFood {
 function fromCustom(item: CustomFoodItem): PlanningFood | undefined {
   if (!item.dominantMacros) return undefined;
   const p = customFoodPortioning(item);
+  const slots = slotsOf(item.dominantMacros, false);
+  if (slots.length === 0) return undefined;
   return {
     key: keyOf('custom', item.id),
     kind: 'custom',
     id: item.id,
     name: item.name,
-    slots: slotsOf(item.dominantMacros, false),
+    slots,
     dayTimes: item.dayTime.filter((d): d is DayTime => d === 'B' || d === 'L' || d === 'D' || d === 'N'),
     per: p.per,
     step: p.step,
     min: p.min,
     max: p.max,
     typical: p.typical,
+    roles: [],
+    // Custom foods carry no fibre, sodium or produce figures.
+    quality: { fibre: 0, sodium: 0, produce: 0 },
+    category: categoryOfLetter[slots[0]],
     source: item,
   };
 }

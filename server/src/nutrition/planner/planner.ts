@@ -1,16 +1,18 @@
 // The meal planner: a new day of meals from goals and candidate foods, or new portions for the
 // items a user already has. Pure code: the caller brings the candidates, already filtered for the
 // diet and restrictions, and maps the result to its records.
-import { CandidatePool, type ChoiceRules, chooseItems, type MacroLean } from './itemChooser.js';
+import { type ChoiceRules, composeDay, DishPool, type MacroLean } from './dishComposer.js';
 import { mealFrames } from './mealFrames.js';
 import { solvePortions, type SolverMeal } from './portionSolver.js';
 import { type Random, seededRandom } from './seededRandom.js';
-import { type DayTargets, type MealFrame, nutritionOf, type PlanMeal, type PlannerFood, primarySlot } from './types.js';
+import { type DayTargets, type DishBook, type MealFrame, nutritionOf, type PlanMeal, type PlannerFood, primarySlot, qualityTargets, slotOrder } from './types.js';
 
 export interface GenerateRequest<F extends PlannerFood> {
   targets: DayTargets;
   mealCount: number;
   candidates: readonly F[];
+  /** The dish templates and food roles meals are composed from. */
+  dishes: DishBook;
   favouritesOnly?: boolean;
   /** Foods of the last plan; a fresh plan avoids them where it can. */
   previousKeys?: ReadonlySet<string>;
@@ -26,9 +28,15 @@ export interface PlanResult<F extends PlannerFood = PlannerFood> {
 }
 
 export const defaultTimeBudgetMs = 40;
-const typicalPull = 0.02;
+/** A main meal's protein floor in grams, where the day's goal leaves that much for it. */
+export const mainMealProteinFloor = 20;
+const floorShareOfGoal = 0.8;
+const typicalPull = 0.15;
 const previousPull = 0.05;
-const maxAttempts = 12;
+const looserPulls = [0.01, 0.001];
+const maxAttempts = 100;
+/** Attempts in a row that bring nothing better end the search: the goals are out of these foods' reach. */
+const maxStaleAttempts = 50;
 
 function randomSeed(): number {
   return Math.floor(Math.random() * 2 ** 32);
@@ -39,24 +47,33 @@ export function generatePlan<F extends PlannerFood>(request: GenerateRequest<F>)
   const deadline = start + (request.timeBudgetMs ?? defaultTimeBudgetMs);
   const random = seededRandom(request.seed ?? randomSeed());
   const frames = mealFrames(request.mealCount);
-  const pool = new CandidatePool(request.candidates);
+  const pool = new DishPool(request.candidates, request.dishes);
   const rules: ChoiceRules = { favouritesOnly: request.favouritesOnly ?? false, previousKeys: request.previousKeys ?? new Set() };
+  const mealKcal = frames.map((f) => f.share * request.targets.calories);
+  const quality = qualityTargets(request.targets.calories);
+  const floors = frames.map((f) => (f.dayTime === 'N' ? 0 : Math.min(mainMealProteinFloor, floorShareOfGoal * f.share * request.targets.protein)));
 
   let best: { meals: PlanMeal<F>[]; cost: number; allGreen: boolean } | null = null;
-  for (let attempt = 0; attempt < maxAttempts; attempt++) {
+  let stale = 0;
+  for (let attempt = 0; attempt < maxAttempts && stale < maxStaleAttempts; attempt++) {
     if (attempt > 0 && performance.now() > deadline) break;
-    // The chooser hands back candidates only, so they keep the caller's type.
-    const foods = chooseItems(frames, pool, rules, random) as F[][];
-    // A fat or a side dish may be left out when the day has no room for it; the protein and carbohydrate stay.
+    const composed = composeDay(frames, mealKcal, pool, rules, random);
+    // The composer hands back candidates only, so they keep the caller's type.
+    const foods = composed.map((meal) => meal.foods as F[]);
+    // What the dish can do without (butter, cheese, the extras) may be left out when the day has no room for it.
     const solverMeals: SolverMeal[] = frames.map((frame, m) => ({
       foods: foods[m],
       share: frame.share,
-      optional: foods[m].map((f) => f.kind !== 'custom' && (primarySlot(f) === 'F' || primarySlot(f) === 'S')),
+      optional: composed[m].optional,
+      proteinFloor: floors[m],
     }));
-    const solved = solvePortions(solverMeals, request.targets, { pullWeight: typicalPull, deadline, random });
-    const meals = assemble(frames, foods, solved.portions);
+    const solved = solvePortions(solverMeals, request.targets, { pullWeight: typicalPull, deadline, random, quality });
+    const meals = assemble(frames, foods, solved.portions, composed.map((c) => c.template));
     if (!best || (solved.allGreen && !best.allGreen) || (solved.allGreen === best.allGreen && solved.cost < best.cost)) {
       best = { meals, cost: solved.cost, allGreen: solved.allGreen };
+      stale = 0;
+    } else {
+      stale++;
     }
     if (best.allGreen) break;
     // Lean the next choice toward foods that close the gaps this one left.
@@ -85,7 +102,12 @@ export function rebalancePlan<F extends PlannerFood>(request: RebalanceRequest<F
     share: dayKcal > 0 ? mealKcal[m] / dayKcal : 1 / request.meals.length,
     reference: meal.items.map((i) => i.portions),
   }));
-  const solved = solvePortions(solverMeals, request.targets, { pullWeight: previousPull, deadline, random });
+  // Stay near the user's portions where that reaches the goals; otherwise let them move further.
+  let solved = solvePortions(solverMeals, request.targets, { pullWeight: previousPull, deadline, random });
+  for (const pull of looserPulls) {
+    if (solved.allGreen || performance.now() > deadline) break;
+    solved = solvePortions(solverMeals, request.targets, { pullWeight: pull, deadline, random });
+  }
   const frames = request.meals.map((m) => m.frame);
   return {
     meals: assemble(
@@ -97,10 +119,21 @@ export function rebalancePlan<F extends PlannerFood>(request: RebalanceRequest<F
   };
 }
 
-function assemble<F extends PlannerFood>(frames: readonly MealFrame[], foods: readonly (readonly F[])[], portions: number[][]): PlanMeal<F>[] {
+function assemble<F extends PlannerFood>(
+  frames: readonly MealFrame[],
+  foods: readonly (readonly F[])[],
+  portions: number[][],
+  templates: readonly (string | undefined)[] = [],
+): PlanMeal<F>[] {
+  // Items in the order the app shows them: protein, carbohydrate, fat, side dish.
+  const place = (food: PlannerFood) => slotOrder.indexOf(primarySlot(food) ?? 'S');
   return frames.map((frame, m) => ({
     frame,
-    items: foods[m].map((food, i) => ({ food, portions: portions[m][i] })).filter((item) => item.portions > 0),
+    items: foods[m]
+      .map((food, i) => ({ food, portions: portions[m][i] }))
+      .filter((item) => item.portions > 0)
+      .sort((a, b) => place(a.food) - place(b.food)),
+    ...(templates[m] ? { template: templates[m] } : {}),
   }));
 }
 

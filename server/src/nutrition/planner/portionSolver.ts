@@ -2,16 +2,18 @@
 // coordinate descent inside the bounds), rounded to each item's steps, then a local search over
 // whole steps with a few randomised restarts. A deadline caps the work so no request can hang.
 //
-// The model, all rows scaled so that 1 means "at the edge of green":
+// The model, all rows scaled so that 1 means "at the edge of its band":
 // - the day's protein, carbohydrate and fat, and (softer) its calories;
-// - each meal's calories against its share of the day;
+// - each meal's calories against its share of the day, firmly, so breakfast stays a breakfast;
+// - one-sided rows: each main meal's protein floor, the day's fibre and fruit and vegetables at
+//   least, its sodium at most; they cost only when they are missed;
 // - a pull of every portion toward a reference (the typical serving, or the previous portion when
 //   re-balancing), which keeps the least-squares optimum from zeroing most items.
 // The local search adds a penalty for any macro outside its green band, so rounding never trades
 // a green macro for a smaller squared error elsewhere.
 import { greenTolerance } from './grading.js';
 import type { Random } from './seededRandom.js';
-import type { DayTargets, PlannerFood } from './types.js';
+import type { DayTargets, PlannerFood, QualityTargets } from './types.js';
 
 export interface SolverMeal {
   foods: readonly PlannerFood[];
@@ -21,6 +23,8 @@ export interface SolverMeal {
   reference?: readonly number[];
   /** Foods the meal can do without (a fat or a side dish): the search may drop them, at a price, when that is what reaches the goals. */
   optional?: readonly boolean[];
+  /** Grams of protein the meal should give at least. */
+  proteinFloor?: number;
 }
 
 export interface SolverOptions {
@@ -30,6 +34,8 @@ export interface SolverOptions {
   deadline: number;
   random: Random;
   restarts?: number;
+  /** Fibre, fruit and vegetables and sodium aims of the day; left out when re-balancing a user's own items. */
+  quality?: QualityTargets;
 }
 
 export interface SolverResult {
@@ -41,8 +47,12 @@ export interface SolverResult {
 
 const macroWeight = 1;
 const calorieWeight = 2;
-const mealWeight = 0.15;
-const mealTolerance = 0.2;
+const mealWeight = 1;
+const mealTolerance = 0.12;
+const floorWeight = 0.6;
+const floorToleranceGrams = 4;
+const qualityWeight = 0.15;
+const qualityTolerance = 0.15;
 const greenPenalty = 10;
 const greenMargin = 0.85;
 const descentSweeps = 60;
@@ -60,38 +70,67 @@ interface Variable {
   optional: boolean;
 }
 
+/** Two-sided rows cost on both sides of their target; 'min' rows only below it, 'max' rows only above. */
+type RowKind = 'both' | 'min' | 'max';
+
 class Model {
   readonly vars: Variable[] = [];
   readonly targets: number[] = [];
   readonly weights: number[] = [];
+  readonly kinds: RowKind[] = [];
   /** Rows 0–2 are the day's macros, graded green when |residual| ≤ 1. */
   readonly macroRows = 3;
+
+  private row(target: number, weight: number, kind: RowKind): number {
+    this.targets.push(target);
+    this.weights.push(weight);
+    this.kinds.push(kind);
+    return this.targets.length - 1;
+  }
 
   constructor(
     meals: readonly SolverMeal[],
     day: DayTargets,
     readonly pullWeight: number,
+    quality?: QualityTargets,
   ) {
     const tolerances = [greenTolerance(day.protein), greenTolerance(day.carb), greenTolerance(day.fat), Math.max(0.03 * day.calories, 25)];
     const goals = [day.protein, day.carb, day.fat, day.calories];
-    for (let r = 0; r < 4; r++) {
-      this.targets.push(goals[r] / tolerances[r]);
-      this.weights.push(r < 3 ? macroWeight : calorieWeight);
-    }
-    meals.forEach((meal, m) => {
+    for (let r = 0; r < 4; r++) this.row(goals[r] / tolerances[r], r < 3 ? macroWeight : calorieWeight, 'both');
+    const fibreTol = quality ? Math.max(qualityTolerance * quality.fibreMin, 1) : 1;
+    const produceTol = quality ? Math.max(qualityTolerance * quality.produceMin, 20) : 1;
+    const sodiumTol = quality ? qualityTolerance * quality.sodiumMax : 1;
+    const qualityRows = quality
+      ? [
+          this.row(quality.fibreMin / fibreTol, qualityWeight, 'min'),
+          this.row(quality.produceMin / produceTol, qualityWeight, 'min'),
+          this.row(quality.sodiumMax / sodiumTol, qualityWeight, 'max'),
+        ]
+      : [];
+    meals.forEach((meal) => {
       const mealKcal = meal.share * day.calories;
       const mealTol = Math.max(mealTolerance * mealKcal, 40);
-      this.targets.push(mealKcal / mealTol);
-      this.weights.push(mealWeight);
+      const mealRow = this.row(mealKcal / mealTol, mealWeight, 'both');
+      const floorRow = meal.proteinFloor ? this.row(meal.proteinFloor / floorToleranceGrams, floorWeight, 'min') : -1;
       meal.foods.forEach((food, i) => {
         const p = food.per;
         const ref = clamp(meal.reference?.[i] ?? food.typical, food.min, food.max);
         const kMin = Math.ceil(food.min / food.step - 1e-9);
         const kMax = Math.max(kMin, Math.floor(food.max / food.step + 1e-9));
+        const rows = [0, 1, 2, 3, mealRow];
+        const coefs = [p.protein / tolerances[0], p.carb / tolerances[1], p.fat / tolerances[2], p.calories / tolerances[3], p.calories / mealTol];
+        if (floorRow >= 0) {
+          rows.push(floorRow);
+          coefs.push(p.protein / floorToleranceGrams);
+        }
+        if (quality) {
+          rows.push(...qualityRows);
+          coefs.push(food.quality.fibre / fibreTol, food.quality.produce / produceTol, food.quality.sodium / sodiumTol);
+        }
         this.vars.push({
           food,
-          rows: [0, 1, 2, 3, 4 + m],
-          coefs: [p.protein / tolerances[0], p.carb / tolerances[1], p.fat / tolerances[2], p.calories / tolerances[3], p.calories / mealTol],
+          rows,
+          coefs,
           ref,
           pullScale: 1 / Math.max(ref, food.step) ** 2,
           kMin,
@@ -108,7 +147,14 @@ class Model {
     return res;
   }
 
+  /** Whether a row costs at this residual (one-sided rows cost only on their wrong side). */
+  active(r: number, res: number): boolean {
+    const kind = this.kinds[r];
+    return kind === 'both' || (kind === 'min' ? res < 0 : res > 0);
+  }
+
   rowCost(r: number, res: number): number {
+    if (!this.active(r, res)) return 0;
     let c = this.weights[r] * res * res;
     if (r < this.macroRows) {
       const over = Math.abs(res) - greenMargin;
@@ -141,6 +187,7 @@ class Model {
         let a = this.pullWeight * v.pullScale;
         let g = a * (x[j] - v.ref);
         v.rows.forEach((r, n) => {
+          if (!this.active(r, res[r])) return;
           a += this.weights[r] * v.coefs[n] * v.coefs[n];
           g += this.weights[r] * v.coefs[n] * res[r];
         });
@@ -235,7 +282,7 @@ function polish(model: Model, k: number[]): { k: number[]; cost: number; res: nu
 }
 
 export function solvePortions(meals: readonly SolverMeal[], day: DayTargets, options: SolverOptions): SolverResult {
-  const model = new Model(meals, day, options.pullWeight);
+  const model = new Model(meals, day, options.pullWeight, options.quality);
   const continuous = model.descend();
   const restarts = options.restarts ?? 4;
 

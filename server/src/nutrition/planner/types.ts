@@ -1,4 +1,8 @@
-// The planner's own vocabulary, independent of how the catalogue or the API spell things.
+// The planner's own vocabulary, independent of how the API spells things. Dish templates and food
+// roles are catalogue data the planner reads as they are.
+import type { DishTemplate, FoodRole, Quality, RoleCategory, Taste, TemplateComponent } from '../catalogue/types.js';
+
+export type { DishTemplate, FoodRole, Quality, RoleCategory, Taste, TemplateComponent };
 
 /** P protein, C carbohydrate, F fat, S side dish: the four places of a meal. */
 export type Slot = 'P' | 'C' | 'F' | 'S';
@@ -34,6 +38,42 @@ export interface PlannerFood {
   /** The serving a person would take; portions are pulled toward it. */
   typical: number;
   favourite?: boolean;
+  /** The parts it can play in a dish ("meat", "bread"); none keeps a catalogue food out of generated plans. */
+  roles: readonly string[];
+  taste?: Taste;
+  /** Fibre, sodium and fruit-and-vegetable grams of one unit of `portions`. */
+  quality: Quality;
+  /** A recipe: the role categories one serve fills on its own. */
+  covers?: readonly RoleCategory[];
+  /** A custom food: the category its dominant macro stands for, the place it takes in a dish. */
+  category?: RoleCategory;
+}
+
+/** The templates meals are composed from and the roles their components name. */
+export interface DishBook {
+  templates: readonly DishTemplate[];
+  roles: ReadonlyMap<string, Pick<FoodRole, 'category' | 'preference'>>;
+}
+
+/** Day-level aims besides the macros: fibre and fruit and vegetables at least, sodium at most. */
+export interface QualityTargets {
+  fibreMin: number;
+  produceMin: number;
+  sodiumMax: number;
+}
+
+/** Fibre per 1000 kcal, fruit and vegetables from 1600 kcal on (scaled down below), sodium cap. */
+export const fibrePerThousandKcal = 14;
+export const produceGrams = 400;
+export const produceFullFromKcal = 1600;
+export const sodiumMaxMg = 2300;
+
+export function qualityTargets(calories: number): QualityTargets {
+  return {
+    fibreMin: (fibrePerThousandKcal * calories) / 1000,
+    produceMin: produceGrams * Math.min(1, calories / produceFullFromKcal),
+    sodiumMax: sodiumMaxMg,
+  };
 }
 
 export interface DayTargets {
@@ -60,10 +100,22 @@ export interface PlanItem<F extends PlannerFood = PlannerFood> {
 export interface PlanMeal<F extends PlannerFood = PlannerFood> {
   frame: MealFrame;
   items: PlanItem<F>[];
+  /** The dish template the meal was composed from, when it was generated. */
+  template?: string;
 }
 
 export function primarySlot(food: Pick<PlannerFood, 'slots'>): Slot | undefined {
   return slotOrder.find((s) => food.slots.includes(s));
+}
+
+export function qualityOf(items: readonly PlanItem[]): Quality {
+  const total: Quality = { fibre: 0, sodium: 0, produce: 0 };
+  for (const { food, portions } of items) {
+    total.fibre += food.quality.fibre * portions;
+    total.sodium += food.quality.sodium * portions;
+    total.produce += food.quality.produce * portions;
+  }
+  return total;
 }
 
 export function nutritionOf(items: readonly PlanItem[]): Nutrition {
