@@ -10,6 +10,7 @@ import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
 import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionPlugin } from './connection/connection.plugin.js';
 import type { Db } from './db/database.js';
+import { serveClientFiles } from './http/clientFiles.js';
 import { installErrorHandler, installNotFoundHandler } from './http/errorHandler.js';
 import { loggerOptions, type LogDestination } from './http/logging.js';
 import { installInputChecks } from './http/inputChecks.js';
@@ -101,7 +102,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   const indexHtml = settings.clientDir ? path.join(settings.clientDir, 'index.html') : undefined;
   const serveAppShell = Boolean(settings.clientDir && indexHtml && fs.existsSync(indexHtml));
   if (serveAppShell) {
-    await app.register(fastifyStatic, { root: settings.clientDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
+    await serveClientFiles(app, settings.clientDir as string);
   }
   installNotFoundHandler(app, { serveAppShell });
 

@@ -12,6 +12,7 @@ import { createIonicModals } from './ionicModals';
 import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
 import { createIonicToasts } from './ionicToasts';
+import { createServiceWorkerUpdates } from './serviceWorkerUpdates';
 import type { Platform } from './types';
 
 /**
@@ -40,5 +41,6 @@ export function createBrowserPlatform(win: Window = window): Platform {
     emailComposer: createBrowserEmailComposer(win),
     browser: createBrowserSystemBrowser(win),
     imageCache: createCacheStorageImageCache(win),
+    appUpdates: createServiceWorkerUpdates(win),
   };
 }

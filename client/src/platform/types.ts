@@ -307,6 +307,17 @@ export interface SocialLogin {
   logEvent(name: string, params: Record<string, unknown>, valueToSum?: number): Promise<void>;
 }
 
+/**
+ * New versions of an installed web app: the service worker fetches one in the background and waits; the
+ * app applies it (and reloads) only when the user says so.
+ */
+export interface AppUpdates {
+  /** Calls `onReady` whenever a new version is waiting. */
+  watch(onReady: () => void): void;
+  /** Switches to the waiting version and reloads the page. */
+  apply(): Promise<void>;
+}
+
 export interface Platform {
   kind: PlatformKind;
   /** True inside the Android or iOS shell, false in a browser. */
@@ -339,4 +350,5 @@ export interface Platform {
   browser?: SystemBrowser;
   socialLogin?: SocialLogin;
   imageCache?: ImageCache;
+  appUpdates?: AppUpdates;
 }

@@ -1,6 +1,7 @@
 import type { ModalPage, Platform } from '@/platform/types';
 import { createAccountUploadService, type AccountUploadService } from './AccountUploadService';
 import { createAdsService, type AdsService } from './AdsService';
+import { createAppUpdateService, type AppUpdateService } from './AppUpdateService';
 import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
 import { createAppConfigService, type AppConfigService } from './AppConfigService';
 import { createAppSettingsService, type AppSettingsService } from './AppSettingsService';
@@ -57,6 +58,7 @@ export interface Services {
   AuthenticationService: AuthenticationService;
   AnalyticsService: AnalyticsService;
   AdsService: AdsService;
+  AppUpdateService: AppUpdateService;
   PdfExportService: PdfExportService;
   FoodRestrictionsModalService: FoodRestrictionsModalService;
   RecipeInfoModalService: RecipeInfoModalService;
@@ -159,6 +161,7 @@ const factories: Factories = {
       log: get('log'),
     }),
   AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
+  AppUpdateService: (get, { platform }) => createAppUpdateService({ updates: platform.appUpdates, alerts: platform.alerts, log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
   FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>

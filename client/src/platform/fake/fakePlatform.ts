@@ -1,4 +1,5 @@
 import type { Platform, PlatformKind } from '../types';
+import { FakeAppUpdates } from './fakeAppUpdates';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from './fakeDialogs';
 import { FakeAppExit, FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
 import { FakeAds, FakeDeviceChrome, FakeFileOpener } from './fakeDeviceChrome';
@@ -53,6 +54,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     browser: new FakeSystemBrowser() as FakeSystemBrowser | undefined,
     socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
     imageCache: new FakeImageCache() as FakeImageCache | undefined,
+    appUpdates: (native ? undefined : new FakeAppUpdates()) as FakeAppUpdates | undefined,
     chrome,
   } satisfies Platform & { chrome: FakeDeviceChrome };
   return platform;
