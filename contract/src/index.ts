@@ -7,3 +7,4 @@ export * from './records.js';
 export * from './meals.js';
 export * from './imageSearch.js';
 export * from './passwordRule.js';
+export * from './mealClock.js';

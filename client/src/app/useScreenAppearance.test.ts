@@ -1,13 +1,14 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../../test/support/testApp';
+import { makeTestApp, withPlaceholderPages } from '../../test/support/testApp';
 import { screens, type EnterableScreen } from './screens';
 import { useScreenAppearance } from './useScreenAppearance';
 
 /** A kept page that records its appearance steps, beside another page to switch to. */
 async function mountKept(screen: EnterableScreen, current?: EnterableScreen) {
-  const app = await makeTestApp();
+  // The pages of the map play no part: the probe stands for the screen.
+  const app = withPlaceholderPages(await makeTestApp());
   if (current) await app.router.push({ name: current });
   const steps: string[] = [];
   const Probe = defineComponent({

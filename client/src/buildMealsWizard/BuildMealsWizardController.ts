@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { DietTypeRecord, IngredientRecord, MacroGoals, ProgramInfo, UserSettings } from '@dolvo/contract';
+import { ErrorCodes, type DietTypeRecord, type IngredientRecord, type MacroGoals, type ProgramInfo, type UserSettings } from '@dolvo/contract';
 import type { EnterableScreen } from '@/app/screens';
 import type { Alerts, LoadingOverlay, Toasts } from '@/platform/types';
 import { analyticsAppSettingsKeys, type AnalyticsService } from '@/services/AnalyticsService';
@@ -7,6 +7,7 @@ import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { FoodRestrictionsModalService } from '@/services/dialogs/FoodRestrictionsModalService';
 import type { DietTypesService } from '@/services/DietTypesService';
 import type { IngredientsService, RestrictionOption } from '@/services/IngredientsService';
+import { failureCode, failureText, failureTexts } from '@/services/failure';
 import type { Logger } from '@/services/Logger';
 import { infoAlerts } from './wizardInfo';
 import type { MacroService } from '@/services/MacroService';
@@ -73,8 +74,6 @@ export const nextTexts = { 1: 'Goals', 2: 'Preferences', 3: "I'm Ready!" } as co
 /** The program the wizard hands over: the chosen diet and restrictions as whole records. */
 export type WizardProgramInfo = ProgramInfo & { dietType: DietTypeRecord; restrictions: RestrictionOption[] };
 
-type Failure = unknown;
-
 export interface BuildMealsWizardDeps {
   userSettings: Pick<UserSettingsService, 'getSettings' | 'saveSettings'>;
   programInfo: Pick<ProgramInfoService, 'getProgramInfo' | 'setProgramInfo'>;
@@ -103,7 +102,6 @@ export interface BuildMealsWizardDeps {
 
 const settingsRetries = 3;
 const retryDelayMs = 1500;
-const systemTokenMissing = 'Failed saving System token, user missing';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 const inRange = (value: number | null, range: { min: number; max: number }) => value !== null && value >= range.min && value <= range.max;
@@ -112,14 +110,6 @@ const asNumber = (value: unknown): number | null => {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return isNumber(number) ? number : null;
 };
-const errorText = (failure: Failure): string | undefined => {
-  if (typeof failure === 'string' && failure !== '') return failure;
-  if (failure && typeof failure === 'object' && typeof (failure as { message?: unknown }).message === 'string') return (failure as { message: string }).message;
-  return undefined;
-};
-const errCodeOf = (failure: Failure): number | undefined =>
-  failure && typeof failure === 'object' && isNumber((failure as { errCode?: unknown }).errCode) ? (failure as { errCode: number }).errCode : undefined;
-
 export type BuildMealsWizardController = ReturnType<typeof createBuildMealsWizardController>;
 
 /** The three-page wizard that describes the user and hands the result to plan generation. */
@@ -288,9 +278,9 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
         (options) => {
           state.restrictions = options.map((option) => ({ ...option, isSelected: restrictionIds.has(option.id) }));
         },
-        (failure: Failure) => {
+        (failure: unknown) => {
           state.ingredientOptionsAvailable = false;
-          void deps.toasts.show({ message: errorText(failure) ?? String(failure), position: 'center', duration: 'long' });
+          void deps.toasts.show({ message: failureText(failure) ?? String(failure), position: 'center', duration: 'long' });
         },
       ),
       deps.dietTypes.getDietTypeOptions().then(
@@ -398,12 +388,12 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
         await deps.authentication.validateToken();
       } catch (failure) {
         await deps.loading.hide();
-        if (failure === systemTokenMissing) {
+        if (failure === failureTexts.systemTokenMissing) {
           await deps.runBlock.fullLogout(false, false);
           state.isAnonymous = deps.authentication.isAnonymous();
           return finishedWizard();
         }
-        state.lastError = errorText(failure) ?? 'Failed to save settings';
+        state.lastError = failureText(failure) ?? 'Failed to save settings';
         log.error('Failed to validate token: ', failure);
         state.finishAllowed = true;
         await failedToSaveSettings();
@@ -416,7 +406,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
       saved = await deps.userSettings.saveSettings(settings, anonymous);
     } catch (failure) {
       await deps.loading.hide();
-      if (errCodeOf(failure) === 601) {
+      if (failureCode(failure) === ErrorCodes.credentialsRejected) {
         await deps.authentication.showLoginRedirect().catch(() => undefined);
         return;
       }
@@ -427,7 +417,7 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
         return finishedWizard();
       }
       state.retries = 0;
-      state.lastError = errorText(failure) ?? 'Failed to save settings';
+      state.lastError = failureText(failure) ?? 'Failed to save settings';
       await failedToSaveSettings();
       return;
     }
@@ -438,8 +428,8 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     } catch (failure) {
       await deps.loading.hide();
       state.retries = 0;
-      state.lastError = errorText(failure) ?? 'Failed to calculate macros';
-      log.error('Failed to calculate macros: ', errorText(failure) ?? failure);
+      state.lastError = failureText(failure) ?? 'Failed to calculate macros';
+      log.error('Failed to calculate macros: ', failureText(failure) ?? failure);
       state.finishAllowed = true;
       await deps.alerts.alert({
         title: 'Failed to calculate macros',
@@ -454,11 +444,11 @@ export function createBuildMealsWizardController(deps: BuildMealsWizardDeps) {
     } catch (failure) {
       await deps.loading.hide();
       state.finishAllowed = true;
-      if (errCodeOf(failure) === 605) {
-        await deps.alerts.alert({ title: 'Failed to set program info', message: errorText(failure) ?? 'Failed to set program info' });
+      if (failureCode(failure) === ErrorCodes.programInfoRefused) {
+        await deps.alerts.alert({ title: 'Failed to set program info', message: failureText(failure) ?? 'Failed to set program info' });
         return;
       }
-      state.lastError = errorText(failure) ?? 'Failed to set program info';
+      state.lastError = failureText(failure) ?? 'Failed to set program info';
       log.error('Failed to set program info: ', state.lastError);
       await deps.alerts.alert({
         title: 'Failed to set program info',

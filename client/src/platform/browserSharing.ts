@@ -1,9 +1,9 @@
 import type { EmailComposer, ShareSheet, SystemBrowser } from './types';
 
 /** The Web Share API where the browser has it; a browser cannot aim a share at a named app. */
-export function createBrowserShareSheet(win: Window = window): ShareSheet | undefined {
-  const navigator = win.navigator;
-  if (typeof navigator.share !== 'function') return undefined;
+export function createBrowserShareSheet(win: { navigator: Partial<Pick<Navigator, 'share'>> } = window): ShareSheet | undefined {
+  const share = win.navigator.share?.bind(win.navigator);
+  if (!share) return undefined;
   return {
     async canShareVia(app) {
       throw new Error(`a browser cannot share through ${app}`);
@@ -12,13 +12,13 @@ export function createBrowserShareSheet(win: Window = window): ShareSheet | unde
       throw new Error(`a browser cannot share through ${app}`);
     },
     async share({ message, subject, link }) {
-      await navigator.share({ title: subject, text: message, url: link });
+      await share({ title: subject, text: message, url: link });
     },
   };
 }
 
 /** A new mail through the mail app the browser knows, as a mailto address (the body as plain text). */
-export function createBrowserEmailComposer(win: Window = window): EmailComposer {
+export function createBrowserEmailComposer(win: { location: Pick<Location, 'href'> } = window): EmailComposer {
   return {
     async compose(subject, htmlBody) {
       // A parsed document is inert: nothing in the body runs or loads.
@@ -30,7 +30,7 @@ export function createBrowserEmailComposer(win: Window = window): EmailComposer 
 }
 
 /** A new tab is the browser's own way of opening an address outside the app. */
-export function createBrowserSystemBrowser(win: Window = window): SystemBrowser {
+export function createBrowserSystemBrowser(win: Pick<Window, 'open'> = window): SystemBrowser {
   return {
     async open(url) {
       // With noopener the browser gives no handle back, so a blocked tab cannot be told apart.

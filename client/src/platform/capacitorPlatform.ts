@@ -5,6 +5,7 @@ import { createCapacitorAppExit } from './capacitor/capacitorAppExit';
 import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
 import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
 import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
+import { createCapacitorFileDownloads, createCapacitorFileOpener } from './capacitor/capacitorFiles';
 import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
 import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
 import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
@@ -13,7 +14,9 @@ import { createCapacitorSplashScreen, createCapacitorStatusBar } from './capacit
 import { createNativeHttpTransport } from './capacitor/nativeHttpTransport';
 import { createNativeToasts } from './capacitor/nativeToasts';
 import { createPreferencesKeyValueStore } from './capacitor/preferencesKeyValueStore';
+import { createCapacitorShareSheet, createCapacitorSystemBrowser } from './capacitor/capacitorSharing';
 import { createCapacitorSocialLogin } from './capacitor/capacitorSocialLogin';
+import { createBrowserEmailComposer } from './browserSharing';
 import { createIonicAlerts } from './ionicAlerts';
 import { createIonicLoadingOverlay } from './ionicLoadingOverlay';
 import { createIonicModals } from './ionicModals';
@@ -22,8 +25,8 @@ import { createIonicPopups } from './ionicPopups';
 import type { Platform } from './types';
 
 /**
- * The app inside the Android or iOS shell. Opening downloaded files needs a file-opener plugin that
- * this build does not carry yet, so that facility is absent here.
+ * The app inside the Android or iOS shell. A new mail goes to the device's mail app through a mailto
+ * address, as in a browser: no maintained plugin composes one.
  */
 export async function createCapacitorPlatform(): Promise<Platform> {
   const kind = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -51,6 +54,11 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     keepAwake: createCapacitorKeepAwake(),
     ads: createAdMobAds(),
     socialLogin: createCapacitorSocialLogin(),
+    fileOpener: createCapacitorFileOpener(),
+    fileDownloads: createCapacitorFileDownloads(),
+    shareSheet: createCapacitorShareSheet(),
+    emailComposer: createBrowserEmailComposer(),
+    browser: createCapacitorSystemBrowser(),
     imageCache: createCacheStorageImageCache(),
   };
 }

@@ -13,17 +13,19 @@ export interface AdsDeps {
 
 export type AdsService = ReturnType<typeof createAdsService>;
 
+export const noAdFacility = 'No ad facility on this device';
+
 /** The bottom banner and interstitials; no ad failure ever reaches the user. */
 export function createAdsService({ ads, connection, settings, log }: AdsDeps) {
   return {
     async createBanner(): Promise<void> {
       if (!connection.isConnectedToInternet()) {
         log.warn('Failed to load AdMob plugin: No internet');
-        throw new Error('No internet');
+        throw 'No internet';
       }
       if (!ads) {
         log.warn('Failed to load AdMob plugin');
-        throw new Error('no ad facility');
+        throw noAdFacility;
       }
       try {
         await ads.createBanner(settings.bannerAdUnitId);
@@ -45,7 +47,7 @@ export function createAdsService({ ads, connection, settings, log }: AdsDeps) {
     },
 
     async prepareInterstitial(): Promise<void> {
-      if (!ads) throw new Error('no ad facility');
+      if (!ads) throw noAdFacility;
       ads.prepareInterstitial(settings.interstitialAdUnitId).catch((err: unknown) => log.error('error preparing admob interstitial: ', err));
     },
   };

@@ -1,3 +1,4 @@
+import { comparedWithNow, parseClockTime } from '@dolvo/contract';
 import type { Platform } from '@/platform/types';
 import { unknownAppVersion, type AppVersion } from './appVersion';
 import type { BuildSettings } from './buildSettings';
@@ -33,7 +34,6 @@ function withReferrer(storePage: string, campaign: string): string {
   return `${storePage}${storePage.includes('?') ? '&' : '?'}referrer=${campaign}`;
 }
 
-const clockTime = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)\s*$/i;
 
 export function createAppConfigService({ platform, settings, appVersion, log }: AppConfigDeps) {
   const emulatorIds = new Set(settings.emulatorDeviceIds);
@@ -113,18 +113,12 @@ export function createAppConfigService({ platform, settings, appVersion, log }: 
      * caller must never be thrown at.
      */
     isTimeEarlierThanNow(time: string): 1 | 0 | -1 {
-      const match = clockTime.exec(String(time));
-      const hours12 = Number(match?.[1]);
-      const minutes = Number(match?.[2]);
-      if (!match || hours12 < 1 || hours12 > 12 || minutes > 59) {
+      const clock = parseClockTime(time);
+      if (!clock) {
         log.warn('not a clock time: ', time);
         return 0;
       }
-      const hours = (hours12 % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0);
-      const now = new Date();
-      const moment = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
-      const difference = moment.getTime() - now.getTime();
-      return difference > 0 ? 1 : difference < 0 ? -1 : 0;
+      return comparedWithNow(clock, new Date());
     },
   };
 

@@ -11,6 +11,7 @@ import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
 import type { Navigation } from './Navigation';
 import { screens, type EnterableScreen } from '@/app/screens';
+import { failureTexts, noReason } from './failure';
 
 export const tokenTypes = { facebook: 0, system: 1 } as const;
 export type TokenType = (typeof tokenTypes)[keyof typeof tokenTypes];
@@ -48,13 +49,13 @@ const loginCountKey = 'LOGIN_COUNT';
 const entryCountKey = 'ENTRY_COUNT';
 
 /** Validation failures the login screen tells apart; every other one reads "Failed at post level". */
-const passedOnValidationFailures = ['Failed saving System token, user missing', 'No Token Authentication'];
+const passedOnValidationFailures: string[] = [failureTexts.systemTokenMissing, failureTexts.noTokenAuthentication];
 
 /** The server sends these inside its error body; callers get the text either way. */
 function validationFailure(body: HttpFailure): string {
   const text = isErrorBody(body) ? body.message : body;
   if (typeof text === 'string' && (passedOnValidationFailures.includes(text) || text.includes('Facebook user already exists'))) return text;
-  return 'Failed at post level';
+  return failureTexts.failedAtPostLevel;
 }
 
 function answerToken(answer: unknown): unknown {
@@ -88,7 +89,7 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
       return true;
     } catch (failure) {
       log.warn('systemLogin error: ', failure);
-      throw 'Failed at post level';
+      throw failureTexts.failedAtPostLevel;
     }
   }
 
@@ -129,7 +130,7 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
     const ok = await alerts.confirm({ title, message, okText });
     if (!ok) {
       analytics.trackEvent(category, 'cancel');
-      throw undefined;
+      throw noReason;
     }
     if (device.isLandscape()) ads.hideBanner();
     analytics.trackEvent(category, state === screens.login ? 'navigate to login' : 'navigate to signup');
@@ -175,7 +176,7 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
       const record = token();
       let answer: unknown;
       try {
-        if (!record) throw 'No Token Authentication';
+        if (!record) throw failureTexts.noTokenAuthentication;
         answer = await http.post(ApiPaths.authentication, record);
       } catch (failure) {
         log.warn('failed validate token: ', failure);
@@ -184,7 +185,7 @@ export function createAuthenticationService(deps: AuthenticationDeps) {
       const serverToken = answerToken(answer);
       if (typeof serverToken !== 'string' || serverToken === '') {
         log.warn('failed validate token: ', 'no token in the answer');
-        throw 'Failed at post level';
+        throw failureTexts.failedAtPostLevel;
       }
       log.debug('Token validated');
       storeToken({ ...record, type: tokenTypes.system, token: serverToken });

@@ -6,6 +6,7 @@ import type { HttpService } from './HttpService';
 import { toDate, type LastUpdatedService } from './LastUpdatedService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
+import { noReason } from './failure';
 
 /** A unit the nutrition of a custom food item can be given per. */
 export interface UomOption {
@@ -281,7 +282,7 @@ export function createCustomFoodItemsService(deps: CustomFoodItemsDeps) {
     async persistCustomFoodItems(): Promise<CustomFoodItemRecord[] | undefined> {
       if (authentication.isAnonymous()) {
         log.warn('anonymous users cannot persist custom food items');
-        throw undefined;
+        throw noReason;
       }
       const copy = stored();
       if (copy === null) return undefined;

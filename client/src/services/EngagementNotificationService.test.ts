@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '@/platform/fake/fakeKeyValueStore';
 import { createLocalStorageService } from './localStorageService';
 import { createEngagementNotificationService } from './EngagementNotificationService';
+import { createFakePlatform } from '@/platform/fake/fakePlatform';
+import { createAppConfigService } from './AppConfigService';
+import { createAppVersion } from './appVersion';
+import { readBuildSettings } from './buildSettings';
 import { createLogger } from './Logger';
+
+const appConfig = createAppConfigService({ platform: createFakePlatform(), settings: readBuildSettings({}), appVersion: createAppVersion(), log: createLogger() });
 
 const prompts = {
   maxLoginsBeforeRatingEngagementAsUser: 4,
@@ -19,6 +25,7 @@ async function engagementWith(logins: number, anonymous: boolean) {
     log: createLogger(),
     session: { getLoginCount: () => logins, isAnonymous: () => anonymous },
     prompts,
+    reminders: appConfig,
   });
   return { service, store };
 }

@@ -1,3 +1,4 @@
+import type { AppConfigService } from './AppConfigService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
 
@@ -42,13 +43,107 @@ export interface EngagementNotificationDeps {
   log: Logger;
   /** The login count and whether the session is anonymous decide when to ask for a rating or a share. */
   session: { getLoginCount(): number; isAnonymous(): boolean };
-  prompts: {
-    maxLoginsBeforeRatingEngagementAsUser: number;
-    maxLoginsBeforeRatingEngagementAsAnonymous: number;
-    maxLoginsBeforeShareEngagementAsUser: number;
-    maxLoginsBeforeShareEngagementAsAnonymous: number;
-  };
+  prompts: Pick<
+    AppConfigService,
+    | 'maxLoginsBeforeRatingEngagementAsUser'
+    | 'maxLoginsBeforeRatingEngagementAsAnonymous'
+    | 'maxLoginsBeforeShareEngagementAsUser'
+    | 'maxLoginsBeforeShareEngagementAsAnonymous'
+  >;
+  /** The ids and names of the fixed reminders, and how far ahead the re-engagement reminder goes. */
+  reminders: Pick<AppConfigService, ScheduledReminder | 'reEngagementReminder' | 'reEngagementDefaultInterval'>;
 }
+
+type ScheduledReminder =
+  | 'editMealNotificationReminder'
+  | 'canAddRecipesNotificationReminder'
+  | 'receiveMealRemindersNotificationReminder'
+  | 'receiveShoppingListNotificationReminder'
+  | 'receiveMixThingsUpNotificationReminder'
+  | 'customizeCaloricIntakeNotificationReminder';
+
+interface ScheduledEngagement {
+  reminder: ScheduledReminder;
+  type: EngagementType;
+  title: string;
+  text: string;
+  /** The tip the tap on the reminder shows; a plain tip carries none. */
+  tip?: EngagementPayload['tip'];
+  days: number;
+}
+
+const didYouKnow = 'Did you Know...';
+
+/** The engagements of a new install's first weeks, in the order they are set. */
+export const firstWeeksEngagements: readonly ScheduledEngagement[] = [
+  {
+    reminder: 'editMealNotificationReminder',
+    type: engagementTypes.reminder,
+    title: didYouKnow,
+    text: 'You can edit your meals and change them. Head over and edit the meals. Click Here',
+    tip: { message: 'You can edit your meals and change them. Click a meal to see its info and then click the pencil icon to edit' },
+    days: 1,
+  },
+  {
+    reminder: 'canAddRecipesNotificationReminder',
+    type: engagementTypes.reminder,
+    title: didYouKnow,
+    text: 'You can use recipes in your meal plan to spice things up! Head over and use one now. Click Here',
+    tip: { message: "You can use recipes in your meal plan to spice things up! Click the pencil icon to edit a meal and press 'use recipe' button" },
+    days: 2,
+  },
+  {
+    reminder: 'receiveMealRemindersNotificationReminder',
+    type: engagementTypes.reminder,
+    title: didYouKnow,
+    text: 'To see the best fitness results head over and change the meals reminder setting. Click Here',
+    tip: {
+      message: 'To see the best fitness results head over and change the meals reminder setting. Activate this to receive reminders at meal time',
+      DOMElementId: 'meal-reminders-toggle',
+    },
+    days: 7,
+  },
+  {
+    reminder: 'receiveShoppingListNotificationReminder',
+    type: engagementTypes.tip,
+    title: '',
+    text: "Haven't tried our smart shopping list yet? Go take a look, it can save you a headache!",
+    days: 10,
+  },
+  {
+    reminder: 'receiveMixThingsUpNotificationReminder',
+    type: engagementTypes.reminder,
+    title: didYouKnow,
+    text: 'Eating the same thing every day could make sticking to the meal plan difficult. Head over and add a reminder to mix things up. Click Here',
+    tip: {
+      message: 'Eating the same thing every day could make sticking to the meal plan difficult. Activate this to enable mix things up reminder',
+      DOMElementId: 'mix-things-up-toggle',
+    },
+    days: 14,
+  },
+  {
+    reminder: 'customizeCaloricIntakeNotificationReminder',
+    type: engagementTypes.reminder,
+    title: didYouKnow,
+    text: 'When results start slowing down it is recommended you change your caloric intake by 200 to 500 calories every several weeks up to 3-4 times. Head over and change your calories. Click Here',
+    tip: {
+      message:
+        'When results start slowing down it is recommended you change your caloric intake by 200 to 500 calories every several weeks up to 3-4 times. Click this pencil to edit the caloric goal',
+      DOMElementId: 'edit-calorie-button',
+    },
+    days: 21,
+  },
+];
+
+/** The reminder that brings back a user who stays away; each start that reaches my meals moves it on. */
+export const reEngagement = {
+  title: 'Need some motivation?',
+  text: "Following a meal plan can be hard at times, We're here to help! Head in, check out what's new, and create a new plan to start fresh!",
+  tip: {
+    message: "Following a meal plan can be hard at times, We're here to help! Click 'Create New Meal Plan' and start fresh!",
+    DOMElementId: 'meal-program-reset-meals-button',
+  },
+} as const;
 
 export type EngagementNotificationService = ReturnType<typeof createEngagementNotificationService>;
 
@@ -63,7 +158,7 @@ const unsetRecord = (): EngagementRecord => ({ id: -1, type: engagementTypes.tip
  * each is set at most once unless forced); turning them into notifications and pending tips comes
  * with the reminders.
  */
-export function createEngagementNotificationService({ store, log, session, prompts }: EngagementNotificationDeps) {
+export function createEngagementNotificationService({ store, log, session, prompts, reminders }: EngagementNotificationDeps) {
   /** Due at every multiple of the login count until the user has answered for good (true or false). */
   function promptDue(key: string, everyAsUser: number, everyAsAnonymous: number): boolean {
     const answer = store.getObject<boolean>(key);
@@ -83,7 +178,7 @@ export function createEngagementNotificationService({ store, log, session, promp
     return stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {};
   }
 
-  return {
+  const service = {
     engagementTypes,
 
     getEngagementObject(id: number, name: string, type: EngagementType, title: string, message: string, data?: Engagement['data']): Engagement {
@@ -144,5 +239,24 @@ export function createEngagementNotificationService({ store, log, session, promp
       records[name] = records[name] ?? unsetRecord();
       store.setObject(engagementKey, records);
     },
+
+    /** A new install's first weeks: each engagement of the schedule not recorded yet, so fewer on a later try. */
+    scheduleFirstWeeksEngagements(): void {
+      for (const entry of firstWeeksEngagements) {
+        const { id, name } = reminders[entry.reminder];
+        if (service.hasEngagementFor(name)) continue;
+        const payload = entry.tip ? { id, tip: entry.tip } : undefined;
+        service.setEngagementNotification(service.getEngagementObject(id, name, entry.type, entry.title, entry.text, payload), entry.days);
+      }
+    },
+
+    /** The re-engagement reminder, set anew from now on every call. */
+    scheduleReEngagement(): void {
+      const { id, name } = reminders.reEngagementReminder;
+      const reminder = service.getEngagementObject(id, name, engagementTypes.reminder, reEngagement.title, reEngagement.text, { id, tip: { ...reEngagement.tip } });
+      service.removeEngagementNotification(name);
+      service.setEngagementNotification(reminder, reminders.reEngagementDefaultInterval, undefined, undefined, true);
+    },
   };
+  return service;
 }

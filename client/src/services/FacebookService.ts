@@ -1,5 +1,6 @@
 import type { SocialLogin } from '@/platform/types';
 import type { Logger } from './Logger';
+import { failureText } from './failure';
 
 export interface FacebookDeps {
   /** Absent where the build has no social login (a plain browser, a shell without the plugin). */
@@ -14,20 +15,14 @@ export type FacebookService = ReturnType<typeof createFacebookService>;
 
 export const loginPermissions = ['public_profile', 'email'];
 
-function messageOf(reason: unknown): string {
-  if (reason instanceof Error) return reason.message;
-  if (typeof reason === 'string') return reason;
-  if (typeof reason === 'object' && reason !== null && typeof (reason as { message?: unknown }).message === 'string') {
-    return (reason as { message: string }).message;
-  }
-  return String(reason);
-}
+/** A facility's reason as text: its message, else the reason written out. */
+const messageOf = (reason: unknown): string => failureText(reason, String(reason));
 
 /** The social network's login, giving its access token, and its app-event log. Tokens are never logged. */
 export function createFacebookService({ socialLogin, isNativeShell, socialAppId, log }: FacebookDeps) {
   async function startWebLogin(facility: SocialLogin): Promise<void> {
     if (isNativeShell) return;
-    if (!socialAppId) throw new Error('no social application id configured');
+    if (!socialAppId) throw 'No social application id configured';
     await facility.initWebLogin(socialAppId);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeHttpTransport, jsonReply, textReply } from '@/platform/fake/fakeHttpTransport';
-import { createHttpService, defaultTimeoutMs, failureText, type HttpFailure } from './HttpService';
+import { createHttpService, defaultTimeoutMs, type HttpFailure } from './HttpService';
 
 function makeHttp() {
   const transport = new FakeHttpTransport();
@@ -138,13 +138,5 @@ describe('failures', () => {
     const { transport, http } = makeHttp();
     transport.handler = () => 'network';
     expect(await failureOf(http.get('/meals'))).toBeNull();
-  });
-
-  it.each([
-    { failure: { errCode: 605, message: 'Unknown diet' }, text: 'Unknown diet' },
-    { failure: 'Bad Gateway', text: 'Bad Gateway' },
-    { failure: null, text: 'Failed to load meals' },
-  ])('shows $failure as "$text"', ({ failure, text }) => {
-    expect(failureText(failure, 'Failed to load meals')).toBe(text);
   });
 });

@@ -58,13 +58,6 @@ function failureOf(response: HttpResponse): HttpFailure {
   return response.text.trim() === '' ? null : response.text;
 }
 
-/** The text a failure shows in logs and messages: the error body's message, the text, or the fallback. */
-export function failureText(failure: HttpFailure, fallback: string): string {
-  if (failure === null) return fallback;
-  if (typeof failure === 'string') return failure;
-  return failure.message;
-}
-
 export function createHttpService({ transport, appConfig }: HttpDeps) {
   const defaultHeaders = new Map<string, string>();
   const cache = new Map<string, HttpResponse>();

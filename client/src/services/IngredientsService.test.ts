@@ -6,8 +6,8 @@ const ingredient = (id: number, name: string) => ({ id, name, allergy_group: { n
 
 describe('IngredientsService', () => {
   it('gives the restriction options in the server\'s order without the ingredient 40', async () => {
-    const { services, platform } = await makeTestApp();
-    platform.http.handler = () => jsonReply(200, [ingredient(7, 'Peanuts'), ingredient(40, 'Water'), ingredient(3, 'Milk')]);
+    const { services, route } = await makeTestApp();
+    route('GET /ingredients', jsonReply(200, [ingredient(7, 'Peanuts'), ingredient(40, 'Water'), ingredient(3, 'Milk')]));
     const options = await services.IngredientsService.getIngredientOptions();
     expect(options.map((o) => o.id)).toEqual([7, 3]);
   });
@@ -17,8 +17,8 @@ describe('IngredientsService', () => {
     ['a server error', jsonReply(500, { errCode: 500, message: 'down' }), 'Failed getting ingredient options'],
     ['no answer', 'network', 'Failed getting ingredient options'],
   ])('fails on %s', async (_cause, reply, failure) => {
-    const { services, platform } = await makeTestApp();
-    platform.http.handler = () => reply;
+    const { services, route } = await makeTestApp();
+    route('GET /ingredients', reply);
     await expect(services.IngredientsService.getIngredientOptions()).rejects.toBe(failure);
   });
 });

@@ -1,8 +1,9 @@
-import { ApiPaths, isErrorBody, type LastUpdatedAnswer } from '@dolvo/contract';
+import { ApiPaths, type LastUpdatedAnswer } from '@dolvo/contract';
 import type { AuthenticationService } from './AuthenticationService';
 import type { EventBus } from './eventBus';
 import type { HttpFailure, HttpService } from './HttpService';
 import type { LocalStorageService } from './localStorageService';
+import { failureText } from './failure';
 import type { Logger } from './Logger';
 
 export const lastUpdatedFields = {
@@ -71,12 +72,6 @@ export function createLastUpdatedService({ store, http, authentication, events, 
     return stamps !== null && typeof stamps === 'object' ? stamps : null;
   }
 
-  function failureMessage(failure: HttpFailure): string {
-    if (isErrorBody(failure)) return failure.message;
-    if (typeof failure === 'string' && failure !== '') return failure;
-    return 'No Message';
-  }
-
   const service = {
     lastUpdatedAPI: ApiPaths.lastUpdated,
     lastUpdatedFields,
@@ -100,7 +95,7 @@ export function createLastUpdatedService({ store, http, authentication, events, 
         answer = await http.get<Partial<LastUpdatedAnswer> | null>(ApiPaths.lastUpdated);
       } catch (failure) {
         const reason = failure as HttpFailure;
-        log.error('lastUpdated FAILURE: ', failureMessage(reason));
+        log.error('lastUpdated FAILURE: ', failureText(reason, 'No Message'));
         throw reason;
       }
       log.debug('lastUpdated SUCCESS');

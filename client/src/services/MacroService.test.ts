@@ -9,7 +9,7 @@ const settings = userSettings({ gender: 'Male', age: 30, height: 180, weight: 80
 
 async function setup(reply: FakeReply, stored: Record<string, string> = {}) {
   const app = await makeTestApp({ stored });
-  app.platform.http.handler = () => reply;
+  app.route('PUT /macros', reply);
   const sent = () => app.platform.http.requests.map((r) => ({ method: r.method, url: r.url, body: JSON.parse(r.body ?? 'null') as unknown }));
   return { service: app.services.MacroService, store: app.services.localStorageService, sent };
 }

@@ -1,5 +1,6 @@
 import { ApiPaths, isErrorBody, type ErrorBody, type MacroGoals, type MacrosBody, type UserSettings } from '@dolvo/contract';
-import { failureText, type HttpFailure, type HttpService } from './HttpService';
+import type { HttpFailure, HttpService } from './HttpService';
+import { failureText } from './failure';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';
 

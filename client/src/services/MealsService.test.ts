@@ -45,8 +45,6 @@ function plan(meals: Meal[], lastModified = '2026-03-01T10:00:00.000Z', ranges: 
 
 const sixMeals = () => ['7:00AM', '10:00AM', '1:00PM', '4:00PM', '7:00PM', '9:30PM'].map((time, index) => meal(index, time));
 
-type Route = (request: HttpRequest) => FakeReply;
-
 /** The service on the registry's fakes; the app settings are a recording stand-in. */
 async function setup(options: { token?: string | null; stored?: Record<string, unknown>; mealTimeReminders?: boolean | 'fail' } = {}) {
   const stored: Record<string, string> = {};
@@ -54,13 +52,8 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
   if (token) stored.AUTH_TOKEN = token;
   for (const [key, value] of Object.entries(options.stored ?? {})) stored[key] = JSON.stringify(value);
   const app = await makeTestApp({ stored });
-  const routes = new Map<string, Route>();
   // A registered user's custom food items come from the server when none are kept.
-  routes.set('GET /customFoodItems', () => jsonReply(200, { customFoodItems: [], lastModified: '2026-01-01T00:00:00.000Z' }));
-  app.platform.http.handler = (request) => {
-    const route = routes.get(`${request.method} ${new URL(request.url, 'http://x').pathname.replace(/^\/api/, '')}`);
-    return route ? route(request) : jsonReply(404, { errCode: 404, message: 'no route' });
-  };
+  app.route('GET /customFoodItems', jsonReply(200, { customFoodItems: [], lastModified: '2026-01-01T00:00:00.000Z' }));
   const settingCalls: unknown[][] = [];
   const appSettings = {
     getAppSettings: async () => {
@@ -92,7 +85,7 @@ async function setup(options: { token?: string | null; stored?: Record<string, u
   const requests = () => app.platform.http.requests.filter((r) => !r.url.endsWith('/lastUpdated') && !r.url.endsWith('/customFoodItems'));
   const bodyOf = (request: HttpRequest) => JSON.parse(request.body ?? 'null') as Record<string, unknown>;
   const storedPlan = () => s.localStorageService.getObject<MealPlan>('MEALS');
-  return { app, service, routes, requests, bodyOf, storedPlan, settingCalls, trackEvent, mealsModified, store: s.localStorageService };
+  return { app, service, requests, bodyOf, storedPlan, settingCalls, trackEvent, mealsModified, store: s.localStorageService };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
@@ -129,21 +122,21 @@ describe('reading the plan', () => {
     const t = await setup({ stored: { MEALS: stored } });
     t.app.services.LastUpdatedService.updateLastUpdated('meals', '2026-03-02T10:00:00.000Z');
 
-    t.routes.set('GET /meals', () => 'network');
+    t.app.route('GET /meals', () => 'network');
     await expect(t.service.getMeals()).resolves.toHaveLength(6);
     expect(t.app.logged('failed to get last updated meals forcing refresh: ')).toBe(true);
     await expect(t.service.getMealsSummary()).resolves.toMatchObject({ meals: expect.any(Array) });
     expect(t.app.logged('failed to get meals summary forcing refresh: ')).toBe(true);
     expect(t.storedPlan()).toEqual(stored);
 
-    t.routes.set('GET /meals', () => jsonReply(200, fresh));
+    t.app.route('GET /meals', () => jsonReply(200, fresh));
     await expect(t.service.getMeals()).resolves.toHaveLength(2);
     expect(t.storedPlan()?.lastModified).toBe(fresh.lastModified);
   });
 
   it('keeps to the stored plan when the stamps cannot be read', async () => {
     const t = await setup({ stored: { MEALS: plan(sixMeals()) } });
-    t.routes.set('GET /lastUpdated', () => 'network');
+    t.app.route('GET /lastUpdated', () => 'network');
     await expect(t.service.getMeals()).resolves.toHaveLength(6);
     expect(t.app.logged('failed to get last updated for meals: ')).toBe(true);
     expect(t.requests()).toHaveLength(0);
@@ -151,7 +144,7 @@ describe('reading the plan', () => {
 
   it('fetches for a registered user with nothing stored', async () => {
     const t = await setup();
-    t.routes.set('GET /meals', () => jsonReply(200, plan(sixMeals())));
+    t.app.route('GET /meals', () => jsonReply(200, plan(sixMeals())));
     await expect(t.service.getMeals()).resolves.toHaveLength(6);
     expect(t.service.hasMealsLocally()).toBe(true);
   });
@@ -166,7 +159,7 @@ describe('fetching the plan', () => {
   ])('fails on %s and leaves the stored plan, stamps and names as they were', async (_cause, token, reply, failure) => {
     const stored = plan(sixMeals());
     const t = await setup({ token, stored: { MEALS: stored, ONBOARDING: ['mealsNotInRangeWalkthrough'] } });
-    if (reply) t.routes.set('GET /meals', () => reply);
+    if (reply) t.app.route('GET /meals', () => reply);
     await expect(t.service.forceRefreshMeals()).rejects.toBe(failure);
     expect(t.storedPlan()).toEqual(stored);
     expect(t.store.getObject('LAST_UPDATED')).toBeNull();
@@ -179,7 +172,7 @@ describe('fetching the plan', () => {
   it('stores the fetched plan in display order, moves the stamp once and refreshes the meal-time reminders', async () => {
     const answer = plan([meal(0, '6:00PM'), meal(1, '7:00AM')], '2026-04-01T09:30:00.000Z');
     const t = await setup({ mealTimeReminders: true });
-    t.routes.set('GET /meals', () => jsonReply(200, answer));
+    t.app.route('GET /meals', () => jsonReply(200, answer));
     const meals = await t.service.forceRefreshMeals();
     expect(meals.map((m) => m.index)).toEqual([1, 0]);
     expect(t.storedPlan()?.meals.map((m) => m.index)).toEqual([1, 0]);
@@ -196,7 +189,7 @@ describe('fetching the plan', () => {
 describe('creating a plan', () => {
   it('sends the goals and the program with ids, and an anonymous user\'s custom food items as JSON text', async () => {
     const t = await setup({ token: null, stored: { CUSTOM_FOOD_ITEMS: [{ id: 5, name: 'Mine' }] } });
-    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals())));
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals())));
     await t.service.createNewMeals(goals, {
       mealNumber: 6,
       dietType: { id: 0, name: 'Eat Everything' },
@@ -214,7 +207,7 @@ describe('creating a plan', () => {
   it('leaves custom food items out for a registered user and when there are none', async () => {
     for (const token of [registeredToken, null]) {
       const t = await setup({ token, stored: token ? { CUSTOM_FOOD_ITEMS: [{ id: 5 }] } : {} });
-      t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals())));
+      t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals())));
       await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 3, restrictions: [] });
       expect(t.bodyOf(t.requests()[0])).not.toHaveProperty('customFoodItems');
     }
@@ -223,7 +216,7 @@ describe('creating a plan', () => {
   it('stores the new plan, reports it and says whether it is the first since install or logout', async () => {
     const t = await setup({ stored: { ONBOARDING: ['mealsNotInRangeWalkthrough'], PROGRAM_INFO: { programInfo: { mealNumber: 6, dietType: { id: 2, name: 'Vegan' }, restrictions: [{ id: 7 }], generateFavoriteRecipesOnly: false }, lastModified: '2030-01-01T00:00:00.000Z' } } });
     t.app.services.LastUpdatedService.updateLastUpdated('programInfo', '2030-01-01T00:00:00.000Z');
-    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-01T00:00:00.000Z', [2, 1, 2])));
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-01T00:00:00.000Z', [2, 1, 2])));
     const program = { mealNumber: 6, dietType: 2, restrictions: [7] };
 
     await expect(t.service.createNewMeals(goals, program)).resolves.toMatchObject({ isFirstTime: true });
@@ -247,13 +240,13 @@ describe('creating a plan', () => {
   it("keeps the server's word on goals the plan cannot meet, for the screens that show the ranges", async () => {
     const t = await setup();
     const goalsMessage = "Your goals can't be met with your diet and food restrictions: protein 98 g of 150 g (52 g short). What would help: fewer food restrictions.";
-    t.routes.set('POST /meals', () => jsonReply(200, { ...plan(sixMeals(), '2026-05-01T00:00:00.000Z', [0, 2, 2]), goalsMessage }));
+    t.app.route('POST /meals', () => jsonReply(200, { ...plan(sixMeals(), '2026-05-01T00:00:00.000Z', [0, 2, 2]), goalsMessage }));
     await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 4, restrictions: [13] });
     expect(t.storedPlan()?.goalsMessage).toBe(goalsMessage);
     await expect(t.service.getMealsSummary()).resolves.toMatchObject({ goalsMessage });
 
     // A plan that meets its goals carries none, so an old message never outlives its plan.
-    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-02T00:00:00.000Z')));
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-02T00:00:00.000Z')));
     await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] });
     await expect(t.service.getMealsSummary()).resolves.not.toHaveProperty('goalsMessage');
   });
@@ -261,12 +254,12 @@ describe('creating a plan', () => {
   it('carries the saved names and times over by index when the number of meals stays, and drops them when it changes', async () => {
     const saved = Object.fromEntries(sixMeals().map((m) => [m.index, { name: `Mine ${m.index}`, time: `${m.index + 1}:15AM` }]));
     const t = await setup({ stored: { MEAL_NAMES_AND_TIMES: saved } });
-    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals())));
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals())));
     const { meals } = await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] });
     expect(meals.map((m) => [m.index, m.name, m.time])).toEqual(sixMeals().map((m) => [m.index, `Mine ${m.index}`, `${m.index + 1}:15AM`]));
     expect(t.storedPlan()?.meals[3]).toMatchObject({ name: 'Mine 3', time: '4:15AM' });
 
-    t.routes.set('POST /meals', () => jsonReply(200, plan(sixMeals().slice(0, 5))));
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals().slice(0, 5))));
     const five = await t.service.createNewMeals(goals, { mealNumber: 5, dietType: 0, restrictions: [] });
     expect(five.meals.map((m) => m.name)).toEqual([0, 1, 2, 3, 4].map((i) => `Server meal ${i}`));
     expect(t.store.getObject('MEAL_NAMES_AND_TIMES')).toBeNull();
@@ -279,7 +272,7 @@ describe('creating a plan', () => {
     ['an answer without meals', jsonReply(200, { ...plan([]), meals: [] }), 'Failed creating new meals'],
   ])('fails on %s and stores nothing', async (_cause, reply, failure) => {
     const t = await setup();
-    t.routes.set('POST /meals', () => reply);
+    t.app.route('POST /meals', () => reply);
     await expect(t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] })).rejects.toEqual(failure);
     expect(t.storedPlan()).toBeNull();
     expect(t.mealsModified).not.toHaveBeenCalled();
@@ -318,7 +311,7 @@ describe('sending meals back', () => {
     const t = await setup({ stored: { CUSTOM_FOOD_ITEMS: [{ id: 5 }] } });
     const answer = plan([meal(0, '9:00AM'), meal(1, '8:00AM')]);
     answer.meals[0].name = 'Brunch';
-    t.routes.set('POST /meals', () => jsonReply(200, answer));
+    t.app.route('POST /meals', () => jsonReply(200, answer));
     const meals = await t.service.persistMeals(goals, [meal(0, '9:00AM'), meal(1, '8:00AM')]);
     expect(meals.map((m) => m.index)).toEqual([1, 0]);
     const [request] = t.requests();
@@ -336,7 +329,7 @@ describe('sending meals back', () => {
   ])('a persist failing on %s leaves the stored plan as it was', async (_cause, reply, failure) => {
     const stored = plan(sixMeals());
     const t = await setup({ stored: { MEALS: stored } });
-    t.routes.set('POST /meals', () => reply);
+    t.app.route('POST /meals', () => reply);
     const result = t.service.persistMeals(goals, null).catch((reason: unknown) => ({ failed: reason }));
     await vi.advanceTimersByTimeAsync(60000);
     await expect(result).resolves.toEqual({ failed: failure });
@@ -350,7 +343,7 @@ describe('updating the plan', () => {
   it('sends the stored gram goals when none are given, the plan record, and an anonymous user\'s custom items as a list', async () => {
     const stored = plan(sixMeals());
     const t = await setup({ token: anonymousToken, stored: { MEALS: stored, CUSTOM_FOOD_ITEMS: [{ id: 5 }] } });
-    t.routes.set('PUT /meals', () => jsonReply(200, plan(sixMeals(), '2026-06-01T00:00:00.000Z', [0, 2, 2])));
+    t.app.route('PUT /meals', () => jsonReply(200, plan(sixMeals(), '2026-06-01T00:00:00.000Z', [0, 2, 2])));
     await t.service.updateMeals(null, false);
     const [request] = t.requests();
     expect(request.timeoutMs).toBe(60000);
@@ -367,7 +360,7 @@ describe('updating the plan', () => {
 
   it('sends given goals unchanged and sends a registered user\'s custom items not at all', async () => {
     const t = await setup({ stored: { MEALS: plan(sixMeals()), CUSTOM_FOOD_ITEMS: [{ id: 5 }] } });
-    t.routes.set('PUT /meals', () => jsonReply(200, plan(sixMeals())));
+    t.app.route('PUT /meals', () => jsonReply(200, plan(sixMeals())));
     await t.service.updateMeals(null, true, goals);
     expect(t.bodyOf(t.requests()[0])).toMatchObject({ macroGoals: goals, isForceChange: true });
     expect(t.bodyOf(t.requests()[0])).not.toHaveProperty('customFoodItems');
@@ -383,7 +376,7 @@ describe('updating the plan', () => {
   ])('an update failing on %s gives its failure value and changes nothing', async (_cause, reply, failure) => {
     const stored = plan(sixMeals());
     const t = await setup({ stored: { MEALS: stored } });
-    t.routes.set('PUT /meals', () => reply);
+    t.app.route('PUT /meals', () => reply);
     const result = t.service.updateMeals(null, false).catch((reason: unknown) => ({ failed: reason }));
     await vi.advanceTimersByTimeAsync(60000);
     await expect(result).resolves.toEqual({ failed: failure });
@@ -443,7 +436,7 @@ describe('questions about the stored plan', () => {
   it('leaves the reminders alone when they are off or the app settings cannot be read', async () => {
     for (const mealTimeReminders of [false, 'fail'] as const) {
       const t = await setup({ mealTimeReminders });
-      t.routes.set('GET /meals', () => jsonReply(200, plan(sixMeals())));
+      t.app.route('GET /meals', () => jsonReply(200, plan(sixMeals())));
       await t.service.forceRefreshMeals();
       await vi.runAllTimersAsync();
       expect(t.settingCalls).toEqual([]);

@@ -1,5 +1,6 @@
 import { ApiPaths } from '@dolvo/contract';
 import type { FileOpener } from '@/platform/types';
+import { asFailure } from './failure';
 import type { Logger } from './Logger';
 
 export interface PdfExportDeps {
@@ -30,9 +31,11 @@ export function createPdfExportService({ fileOpener, log }: PdfExportDeps) {
     async displayPDFFile(url: string): Promise<void> {
       if (!fileOpener) {
         log.warn('No file opener plugin for PDF');
-        throw new Error('No file opener plugin for PDF');
+        throw 'No file opener plugin for PDF';
       }
-      await fileOpener.open(url, 'application/pdf');
+      await fileOpener.open(url, 'application/pdf').catch((reason: unknown) => {
+        throw asFailure(reason, 'Failed to open the PDF');
+      });
     },
   };
 }

@@ -1,27 +1,24 @@
-import { ErrorCodes, isErrorBody, type MacroGoals, type ProgramInfo, type UserSettings } from '@dolvo/contract';
-import type { Alerts, ImageCache, LoadingOverlay, Popups, ProgressPopup, Toasts } from '@/platform/types';
+import type { MacroGoals, ProgramInfo, UserSettings } from '@dolvo/contract';
+import { screens, type EnterableScreen } from '@/app/screens';
+import type { Alerts, ImageCache, LoadingOverlay, Toasts } from '@/platform/types';
 import type { AccountUploadService } from './AccountUploadService';
 import type { AnalyticsService } from './AnalyticsService';
-import type { AppConfigService } from './AppConfigService';
 import type { AppSettingsService } from './AppSettingsService';
 import type { AuthenticationService } from './AuthenticationService';
 import type { ConnectionService } from './ConnectionService';
-import type { CustomFoodItemsService } from './CustomFoodItemsService';
-import type { EngagementNotificationService, EngagementType } from './EngagementNotificationService';
+import type { EngagementNotificationService } from './EngagementNotificationService';
 import type { EventBus } from './eventBus';
 import type { LastUpdatedService } from './LastUpdatedService';
 import type { Logger } from './Logger';
 import type { MacroService } from './MacroService';
 import type { MealsService } from './MealsService';
 import type { Navigation, ScreenParams } from './Navigation';
+import type { PlanGenerationService } from './PlanGenerationService';
 import type { PostValidationService } from './PostValidationService';
 import type { ProgramInfoService } from './ProgramInfoService';
 import type { PushNotificationService } from './PushNotificationService';
-import type { RecipesService } from './RecipesService';
-import type { ShoppingListService } from './ShoppingListService';
 import type { UserDetailsService } from './UserDetailsService';
 import type { UserSettingsService } from './UserSettingsService';
-import { screens, type EnterableScreen } from '@/app/screens';
 
 export const screenTypes = {
   profile: 'profile',
@@ -43,54 +40,37 @@ export type ScreenType = (typeof screenTypes)[keyof typeof screenTypes];
 /** What `goToScreen` takes besides the type: a tip (JSON text) or a state's parameters. */
 export type ScreenArgument = string | ScreenParams | null | undefined;
 
+/** The records one session keeps, cleared all at once; each owner says what is its (see the registry). */
+export interface SessionRecords {
+  clear(): void;
+}
+
 export interface RunBlockDeps {
-  appConfig: Pick<
-    AppConfigService,
-    | 'timeToRunMealCrunch'
-    | 'reEngagementDefaultInterval'
-    | 'editMealNotificationReminder'
-    | 'canAddRecipesNotificationReminder'
-    | 'receiveMealRemindersNotificationReminder'
-    | 'receiveShoppingListNotificationReminder'
-    | 'receiveMixThingsUpNotificationReminder'
-    | 'customizeCaloricIntakeNotificationReminder'
-    | 'reEngagementReminder'
-  >;
-  authentication: Pick<
-    AuthenticationService,
-    'setHttpHeaders' | 'hasAuthenticationToken' | 'isAnonymous' | 'validateToken' | 'signup' | 'bumpLoginCount' | 'logout' | 'showLoginRedirect'
-  >;
+  authentication: Pick<AuthenticationService, 'setHttpHeaders' | 'hasAuthenticationToken' | 'isAnonymous' | 'validateToken' | 'signup' | 'bumpLoginCount' | 'logout'>;
   analytics: Pick<
     AnalyticsService,
     'trackEvent' | 'startTracking' | 'getAnalyticsAppSettings' | 'setAnalyticsAppSettings' | 'analyticsAppSettingsKeys' | 'logoutUserAnalytics'
   >;
   postValidation: Pick<PostValidationService, 'postValidationStrategy'>;
-  meals: Pick<MealsService, 'getMeals' | 'hasMealsLocally' | 'createNewMeals' | 'clearMealsFromMemory'>;
-  userDetails: Pick<UserDetailsService, 'getDetails' | 'clearDetailsFromMemory'>;
-  userSettings: Pick<UserSettingsService, 'hasSettings' | 'getSettings' | 'clearSettingsFromMemory'>;
+  meals: Pick<MealsService, 'getMeals' | 'hasMealsLocally'>;
+  userDetails: Pick<UserDetailsService, 'getDetails'>;
+  userSettings: Pick<UserSettingsService, 'hasSettings' | 'getSettings'>;
   macros: Pick<MacroService, 'calculateGoals'>;
-  programInfo: Pick<ProgramInfoService, 'getProgramInfo' | 'clearProgramInfoFromMemory'>;
-  customFoodItems: Pick<CustomFoodItemsService, 'clearCustomFoodItemsFromMemory' | 'clearLastQuota'>;
-  recipes: Pick<RecipesService, 'clearFavorites'>;
-  shoppingList: Pick<ShoppingListService, 'clearShoppingListFromMemory'>;
-  lastUpdated: Pick<LastUpdatedService, 'refreshLastUpdatedInfo' | 'logout'>;
+  programInfo: Pick<ProgramInfoService, 'getProgramInfo'>;
+  planGeneration: Pick<PlanGenerationService, 'generate'>;
+  sessionRecords: SessionRecords;
+  lastUpdated: Pick<LastUpdatedService, 'refreshLastUpdatedInfo'>;
   appSettings: Pick<AppSettingsService, 'getAppSettings' | 'loginLogout'>;
-  engagement: Pick<
-    EngagementNotificationService,
-    'getEngagementObject' | 'hasEngagementFor' | 'setEngagementNotification' | 'removeEngagementNotification' | 'engagementTypes'
-  >;
+  engagement: Pick<EngagementNotificationService, 'scheduleFirstWeeksEngagements' | 'scheduleReEngagement'>;
   push: Pick<PushNotificationService, 'initPushNotification'>;
   connection: Pick<ConnectionService, 'hasConnectionToServer'>;
   events: EventBus;
   accountUpload: Pick<AccountUploadService, 'persistDataForUser' | 'resumePendingUpload' | 'forget'>;
   navigation: Navigation;
-  popups: Popups;
-  alerts: Alerts;
+  alerts: Pick<Alerts, 'confirm'>;
   toasts: Toasts;
   loading: LoadingOverlay;
   imageCache: ImageCache | undefined;
-  /** A number in [0, 1), as Math.random gives. */
-  random?: () => number;
   log: Logger;
 }
 
@@ -109,16 +89,6 @@ export class OtherScreen {
 /** The way to the my-meals screen handed over to plan generation, which goes on to the screen itself. */
 class HandedToPlanGeneration {}
 
-const progressTexts = {
-  planType: 'Calculating Plan Type According to Input',
-  calories: 'Calculating Calorie Goals',
-  macros: 'Calculating Macro Goals',
-  building: 'Building Meals For Meal Plan',
-  substitute: 'Substitute foods to build a good meal',
-  threshold: 'Bringing the Meal Plan To Stand in Goals Threshold',
-  awesome: 'Making the Plan Awesome!',
-};
-
 const stampRefreshDelayMs = 100;
 
 export const keepPlanTitle = 'Keep This Plan?';
@@ -133,21 +103,14 @@ function tipOf(argument: ScreenArgument): string | undefined {
   return typeof argument === 'string' ? argument : undefined;
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Decides the first screen and owns the larger moves between screens: the start, the way to the my-meals
- * screen, plan generation behind the progress dialog, the continuation after a login, the full logout
- * and writing an anonymous user's local data to a new account.
+ * screen (a new plan through plan generation when none can be read), the continuation after a login, the
+ * full logout and writing an anonymous user's local data to a new account.
  */
 export function createRunBlockService(deps: RunBlockDeps) {
-  const { appConfig, authentication, analytics, postValidation, meals, userDetails, userSettings, macros, programInfo } = deps;
-  const { customFoodItems, recipes, shoppingList, lastUpdated, appSettings, engagement, push, connection, events, accountUpload } = deps;
-  const { navigation, popups, alerts, toasts, loading, imageCache, log } = deps;
-  const random = deps.random ?? (() => Math.random());
-
-  /** A whole number of milliseconds from 1000 to 3999. */
-  const randomDelayMs = () => 1000 + Math.floor(random() * 3000);
+  const { authentication, analytics, postValidation, meals, userDetails, userSettings, macros, programInfo, planGeneration, sessionRecords } = deps;
+  const { lastUpdated, appSettings, engagement, push, connection, events, accountUpload, navigation, alerts, toasts, loading, imageCache, log } = deps;
 
   function open(state: EnterableScreen, params?: ScreenParams): Promise<boolean> {
     log.debug('go to ', state, '(goToScreen)');
@@ -265,94 +228,9 @@ export function createRunBlockService(deps: RunBlockDeps) {
   }
 
   async function reEngage(): Promise<void> {
+    // Read for the mix-things-up schedule, which may one day decide the delay; the delay stays the default.
     await appSettings.getAppSettings().catch(() => undefined);
-    const { id, name } = appConfig.reEngagementReminder;
-    const reminder = engagement.getEngagementObject(
-      id,
-      name,
-      engagement.engagementTypes.reminder,
-      'Need some motivation?',
-      "Following a meal plan can be hard at times, We're here to help! Head in, check out what's new, and create a new plan to start fresh!",
-      {
-        id,
-        tip: {
-          message: "Following a meal plan can be hard at times, We're here to help! Click 'Create New Meal Plan' and start fresh!",
-          DOMElementId: 'meal-program-reset-meals-button',
-        },
-      },
-    );
-    engagement.removeEngagementNotification(name);
-    engagement.setEngagementNotification(reminder, appConfig.reEngagementDefaultInterval, undefined, undefined, true);
-  }
-
-  function scheduleFirstWeeksEngagements(): void {
-    const didYouKnow = 'Did you Know...';
-    const { reminder, tip } = engagement.engagementTypes;
-    const entries: { ids: { id: number; name: string }; type: EngagementType; title: string; text: string; tip?: { message: string; DOMElementId?: string }; days: number }[] = [
-      {
-        ids: appConfig.editMealNotificationReminder,
-        type: reminder,
-        title: didYouKnow,
-        text: 'You can edit your meals and change them. Head over and edit the meals. Click Here',
-        tip: { message: 'You can edit your meals and change them. Click a meal to see its info and then click the pencil icon to edit' },
-        days: 1,
-      },
-      {
-        ids: appConfig.canAddRecipesNotificationReminder,
-        type: reminder,
-        title: didYouKnow,
-        text: 'You can use recipes in your meal plan to spice things up! Head over and use one now. Click Here',
-        tip: { message: "You can use recipes in your meal plan to spice things up! Click the pencil icon to edit a meal and press 'use recipe' button" },
-        days: 2,
-      },
-      {
-        ids: appConfig.receiveMealRemindersNotificationReminder,
-        type: reminder,
-        title: didYouKnow,
-        text: 'To see the best fitness results head over and change the meals reminder setting. Click Here',
-        tip: {
-          message: 'To see the best fitness results head over and change the meals reminder setting. Activate this to receive reminders at meal time',
-          DOMElementId: 'meal-reminders-toggle',
-        },
-        days: 7,
-      },
-      {
-        ids: appConfig.receiveShoppingListNotificationReminder,
-        type: tip,
-        title: '',
-        text: "Haven't tried our smart shopping list yet? Go take a look, it can save you a headache!",
-        days: 10,
-      },
-      {
-        ids: appConfig.receiveMixThingsUpNotificationReminder,
-        type: reminder,
-        title: didYouKnow,
-        text: 'Eating the same thing every day could make sticking to the meal plan difficult. Head over and add a reminder to mix things up. Click Here',
-        tip: {
-          message: 'Eating the same thing every day could make sticking to the meal plan difficult. Activate this to enable mix things up reminder',
-          DOMElementId: 'mix-things-up-toggle',
-        },
-        days: 14,
-      },
-      {
-        ids: appConfig.customizeCaloricIntakeNotificationReminder,
-        type: reminder,
-        title: didYouKnow,
-        text: 'When results start slowing down it is recommended you change your caloric intake by 200 to 500 calories every several weeks up to 3-4 times. Head over and change your calories. Click Here',
-        tip: {
-          message:
-            'When results start slowing down it is recommended you change your caloric intake by 200 to 500 calories every several weeks up to 3-4 times. Click this pencil to edit the caloric goal',
-          DOMElementId: 'edit-calorie-button',
-        },
-        days: 21,
-      },
-    ];
-    for (const entry of entries) {
-      if (engagement.hasEngagementFor(entry.ids.name)) continue;
-      const payload = entry.tip ? { id: entry.ids.id, tip: entry.tip } : undefined;
-      const object = engagement.getEngagementObject(entry.ids.id, entry.ids.name, entry.type, entry.title, entry.text, payload);
-      engagement.setEngagementNotification(object, entry.days);
-    }
+    engagement.scheduleReEngagement();
   }
 
   /** The meals and main screen step of the start, whose outcome is the start's. */
@@ -382,44 +260,6 @@ export function createRunBlockService(deps: RunBlockDeps) {
     }, stampRefreshDelayMs);
   }
 
-  /** Waits out the rest of the minimum crunch time, then the two closing texts. */
-  async function minimumCrunchTime(popup: ProgressPopup, startedAt: number): Promise<void> {
-    const elapsedSeconds = Math.floor((Date.now() - startedAt) / 1000);
-    if (elapsedSeconds < appConfig.timeToRunMealCrunch) await delay((appConfig.timeToRunMealCrunch - elapsedSeconds) * 1000);
-    popup.setText(progressTexts.threshold);
-    await delay(randomDelayMs());
-    popup.setText(progressTexts.awesome);
-    await delay(randomDelayMs());
-  }
-
-  function startProgressTexts(popup: ProgressPopup): () => void {
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    let at = 0;
-    const later = (ms: number, text: string) => {
-      at += ms;
-      timers.push(setTimeout(() => popup.setText(text), at));
-    };
-    later(1000, progressTexts.planType);
-    later(1000, progressTexts.calories);
-    later(1000, progressTexts.macros);
-    later(randomDelayMs(), progressTexts.building);
-    later(randomDelayMs(), progressTexts.substitute);
-    return () => timers.forEach(clearTimeout);
-  }
-
-  /** The records cached for one session; what belongs to the device (counters, app settings, history) stays. */
-  function clearCachedRecords(): void {
-    userDetails.clearDetailsFromMemory();
-    userSettings.clearSettingsFromMemory();
-    programInfo.clearProgramInfoFromMemory();
-    meals.clearMealsFromMemory();
-    recipes.clearFavorites();
-    shoppingList.clearShoppingListFromMemory();
-    lastUpdated.logout();
-    customFoodItems.clearCustomFoodItemsFromMemory();
-    customFoodItems.clearLastQuota();
-  }
-
   const service = {
     screenTypes,
 
@@ -431,7 +271,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
       if (!hasToken && firstRunSettings[isNotFirstAppRun] !== true) {
         analytics.setAnalyticsAppSettings({ ...firstRunSettings, [isNotFirstAppRun]: true });
         analytics.trackEvent('Run Block', 'First App Entry');
-        scheduleFirstWeeksEngagements();
+        engagement.scheduleFirstWeeksEngagements();
         await open(screens.introScreen);
         return;
       }
@@ -455,36 +295,7 @@ export function createRunBlockService(deps: RunBlockDeps) {
 
     /** Generates a plan behind the progress dialog, kept up at least the minimum crunch time, then shows it. */
     async createNewMealsWithAnimation(goals: MacroGoals, program: ProgramInfo): Promise<void> {
-      const popup = popups.openProgress({
-        title: 'Crunching your meals',
-        subTitle: 'Dolvo',
-        cssClass: 'crunchingMealsPopup',
-        imageUrl: 'img/dlv_muscle_flip.svg',
-        textClass: 'build-menu-text',
-      });
-      const stopTexts = startProgressTexts(popup);
-      const startedAt = Date.now();
-      try {
-        await meals.createNewMeals(goals, program);
-      } catch (failure) {
-        stopTexts();
-        // The caller hears of the failure at once; the dialogs stay up until the user closes them.
-        if (isErrorBody(failure) && failure.errCode === ErrorCodes.credentialsRejected) {
-          await popup.close();
-          void authentication.showLoginRedirect().catch(() => undefined);
-          throw failure;
-        }
-        log.error('Creating meals failed:', failure);
-        await popup.close();
-        void alerts.alert({
-          title: 'Complex meal plan?',
-          message: 'It was too difficult for our engineers to create your meals at this time, please try again later',
-        });
-        throw failure;
-      }
-      if (!authentication.hasAuthenticationToken()) await anonymousSignup();
-      await minimumCrunchTime(popup, startedAt);
-      stopTexts();
+      const popup = await planGeneration.generate(goals, program);
       // Not waited for: the way to the screen closes the dialog once the meals are read.
       void getMealsAndGoToMainScreen(popup).catch(async (failure: unknown) => {
         if (failure instanceof OtherScreen) await open(failure.state);
@@ -558,13 +369,13 @@ export function createRunBlockService(deps: RunBlockDeps) {
           return;
         }
       }
-      clearCachedRecords();
+      sessionRecords.clear();
     },
 
     /** Clears the session and every cached record; counters, settings of the app and history records stay. */
     async fullLogout(clearHistory: boolean, goToIntro: boolean): Promise<void> {
       authentication.logout();
-      clearCachedRecords();
+      sessionRecords.clear();
       analytics.logoutUserAnalytics();
       await appSettings.loginLogout(false).catch((reason: unknown) => log.warn('reminders not cancelled at logout: ', reason));
       accountUpload.forget();

@@ -1,7 +1,8 @@
 import { ApiPaths, isErrorBody, type UserInfo, type UserInfoChange } from '@dolvo/contract';
 import type { AuthenticationService } from './AuthenticationService';
 import { keepCopy, readCachedCopy } from './cachedCopy';
-import { failureText, type HttpFailure, type HttpService } from './HttpService';
+import type { HttpFailure, HttpService } from './HttpService';
+import { failureText } from './failure';
 import type { LastUpdatedService } from './LastUpdatedService';
 import type { LocalStorageService } from './localStorageService';
 import type { Logger } from './Logger';

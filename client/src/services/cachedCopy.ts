@@ -1,5 +1,6 @@
 import type { LastUpdatedKind, LastUpdatedService } from './LastUpdatedService';
 import { toDate } from './LastUpdatedService';
+import { noLocalCopy } from './failure';
 
 /**
  * How every caching service reads its record: an anonymous user works from the local copy alone; a
@@ -29,7 +30,7 @@ export async function readCachedCopy<Copy, Result>(options: CachedReadOptions<Co
   if (copy === null) {
     if (!options.isAnonymous) return options.fetch();
     if (options.withoutCopyForAnonymous) return options.withoutCopyForAnonymous();
-    throw '';
+    throw noLocalCopy;
   }
   if (options.isAnonymous) return options.fromCopy(copy);
 

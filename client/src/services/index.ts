@@ -41,6 +41,7 @@ import { createWebImageSelector, type WebImageSelector } from './imageSearch/web
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createRecipesService, type RecipesService } from './RecipesService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
+import { createPlanGenerationService, type PlanGenerationService } from './PlanGenerationService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
 import { createUserDetailsService, type UserDetailsService } from './UserDetailsService';
@@ -72,6 +73,7 @@ export interface Services {
   CustomFoodItemModalService: CustomFoodItemModalService;
   $webImageSelector: WebImageSelector;
   RunBlockService: RunBlockService;
+  PlanGenerationService: PlanGenerationService;
   AccountUploadService: AccountUploadService;
   LastUpdatedService: LastUpdatedService;
   ProgramInfoService: ProgramInfoService;
@@ -240,7 +242,6 @@ const factories: Factories = {
   PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
   RunBlockService: (get, context) =>
     createRunBlockService({
-      appConfig: get('AppConfigService'),
       authentication: get('AuthenticationService'),
       analytics: get('AnalyticsService'),
       postValidation: get('PostValidationService'),
@@ -249,9 +250,8 @@ const factories: Factories = {
       userSettings: get('UserSettingsService'),
       macros: get('MacroService'),
       programInfo: get('ProgramInfoService'),
-      customFoodItems: get('CustomFoodItemsService'),
-      recipes: get('RecipesService'),
-      shoppingList: get('ShoppingListService'),
+      planGeneration: get('PlanGenerationService'),
+      sessionRecords: { clear: () => clearSessionRecords(get) },
       lastUpdated: get('LastUpdatedService'),
       appSettings: get('AppSettingsService'),
       engagement: get('EngagementNotificationService'),
@@ -260,11 +260,19 @@ const factories: Factories = {
       events: get('events'),
       accountUpload: get('AccountUploadService'),
       navigation: lateNavigation(context),
-      popups: context.platform.popups,
       alerts: context.platform.alerts,
       toasts: context.platform.toasts,
       loading: context.platform.loading,
       imageCache: context.platform.imageCache,
+      log: get('log'),
+    }),
+  PlanGenerationService: (get, { platform }) =>
+    createPlanGenerationService({
+      appConfig: get('AppConfigService'),
+      authentication: get('AuthenticationService'),
+      meals: get('MealsService'),
+      popups: platform.popups,
+      alerts: platform.alerts,
       log: get('log'),
     }),
   AccountUploadService: (get, { platform }) =>
@@ -326,8 +334,40 @@ const factories: Factories = {
       log: get('log'),
       session: get('AuthenticationService'),
       prompts: get('AppConfigService'),
+      reminders: get('AppConfigService'),
     }),
 };
+
+type Get = <Name extends keyof Services>(name: Name) => Services[Name];
+
+/**
+ * What each service that keeps one session's records clears at full logout (and when a login drops the
+ * records cached before it). A service that keeps such records adds its line here, beside its factory;
+ * the run sequence clears them all without knowing who they are. A service not made yet is made for it,
+ * since its records may be in the store from an earlier start.
+ */
+const sessionRecords: { [Name in keyof Services]?: (service: Services[Name]) => void } = {
+  UserDetailsService: (service) => service.clearDetailsFromMemory(),
+  UserSettingsService: (service) => service.clearSettingsFromMemory(),
+  ProgramInfoService: (service) => service.clearProgramInfoFromMemory(),
+  MealsService: (service) => service.clearMealsFromMemory(),
+  RecipesService: (service) => service.clearFavorites(),
+  ShoppingListService: (service) => service.clearShoppingListFromMemory(),
+  LastUpdatedService: (service) => service.logout(),
+  CustomFoodItemsService: (service) => {
+    service.clearCustomFoodItemsFromMemory();
+    service.clearLastQuota();
+  },
+};
+
+function clearSessionRecords(get: Get): void {
+  for (const name of Object.keys(sessionRecords) as (keyof Services)[]) clearOne(get, name);
+}
+
+function clearOne<Name extends keyof Services>(get: Get, name: Name): void {
+  const clear = sessionRecords[name] as ((service: Services[Name]) => void) | undefined;
+  clear?.(get(name));
+}
 
 export type ServiceRegistry = Services & { get<Name extends keyof Services>(name: Name): Services[Name] };
 

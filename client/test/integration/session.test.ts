@@ -159,6 +159,58 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
 
   const itemsOf = (meals: { meal: { id: number }[] }[]) => meals.flatMap((meal) => meal.meal.map((item) => item.id)).sort();
 
+  // What belongs to the device rather than to the user who logged out.
+  const keptAtLogout = new Set([
+    'LOGIN_COUNT',
+    'ENTRY_COUNT',
+    'analytics_app_settings',
+    'ONBOARDING',
+    'ENGAGEMENT',
+    'ENGAGEMENT_TIP',
+    'ENGAGEMENT_RATING',
+    'ENGAGEMENT_SHARE',
+    'APP_SETTINGS',
+    'IS_GET_MEAL_TIME_NOTIFICATION',
+    'IS_MIX_THINGS_UP_NOTIFICATION',
+    'MIX_THINGS_UP_NOTIFICATION_INTERVAL',
+    'DEFAULT_SHOPPING_LIST_DAYS',
+    'MACRO_RATIOS',
+    'MEAL_NAMES_AND_TIMES',
+  ]);
+
+  it('leaves no key of the user who logged out, only what the device keeps', async () => {
+    const device = await makeDevice(baseUrl);
+    await device.services.RunBlockService.run();
+    await anonymousPlan(device, 4);
+    await device.services.AuthenticationService.signup('gale', 'gale@example.com', 'correct-horse-9');
+    await vi.waitFor(() => expect(device.services.AccountUploadService.hasPendingUpload()).toBe(false), { timeout: 5000, interval: 20 });
+    // A session's worth of records and device records besides the plan.
+    await device.services.AuthenticationService.validateToken();
+    device.services.AuthenticationService.bumpLoginCount();
+    device.services.UserDetailsService.savePasswordLength(15);
+    await device.services.UserDetailsService.getDetails();
+    await device.services.CustomFoodItemsService.getCustomFoodItems();
+    await device.services.LastUpdatedService.refreshLastUpdatedInfo();
+    device.store.setObject('recipesFavorites', [{ id: favouriteRecipe }]);
+    device.store.setObject('SHOPPING_LIST', { days: 3, items: [] });
+    device.services.MacroService.saveRatiosLocally(30, 40, 30);
+    device.services.MealNameAndTimeService.setMealNamesAndTimes((await device.services.MealsService.getMeals()).map(({ name, time }) => ({ name, time })));
+    device.services.OnboardingHistoryService.addStep('mealsIntro1Walkthough');
+    await device.services.AppSettingsService.setSetting('DEFAULT_SHOPPING_LIST_DAYS', 3);
+
+    const before = new Map(device.store.keys().map((key) => [key, device.store.get(key)]));
+    expect([...before.keys()].filter((key) => !keptAtLogout.has(key))).toEqual(expect.arrayContaining(['AUTH_TOKEN', 'MEALS', 'SETTINGS', 'DETAILS']));
+
+    await device.services.RunBlockService.fullLogout(true, true);
+
+    expect(device.store.keys().filter((key) => !keptAtLogout.has(key))).toEqual([]);
+    // What stays is as it was; the app settings only learn that the user logged out.
+    const read = (text: string | null | undefined) => JSON.parse(text ?? 'null') as unknown;
+    for (const key of device.store.keys()) expect({ [key]: read(device.store.get(key)) }).toMatchObject({ [key]: read(before.get(key)) });
+    expect(read(device.store.get('APP_SETTINGS'))).toMatchObject({ isLoggingIn: false });
+    expect(device.navigation.states().at(-1)).toBe(screens.introScreen);
+  });
+
   it('keeps an upload that failed after signup until a later start delivers it, and a login never passes device data off as the account\'s', async () => {
     const failures = [{ method: 'POST', path: '/meals', count: 0 }];
     const platform = { ...createFakePlatform({ kind: 'web' }), http: failingTransport(failures) };

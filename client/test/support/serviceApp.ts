@@ -1,7 +1,7 @@
 import { dialogPages } from '@/app/dialogPages';
 import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake/fakePlatform';
-import { jsonReply, textReply, type FakeReply } from '@/platform/fake/fakeHttpTransport';
-import type { HttpRequest } from '@/platform/types';
+import { jsonReply, textReply } from '@/platform/fake/fakeHttpTransport';
+import { fakeServer } from './fakeServer';
 import type { EnterableScreen } from '@/app/screens';
 import { createServices, type Navigation, type ScreenParams, type ScreenState } from '@/services';
 import { readBuildSettings, type BuildSettings } from '@/services/buildSettings';
@@ -71,9 +71,6 @@ export class RecordingNavigation implements Navigation {
   }
 }
 
-/** A route of the fake server: method and path under "/api", and what it answers. */
-export type FakeRoute = (request: HttpRequest, body: unknown) => FakeReply | Promise<FakeReply>;
-
 export interface ServiceAppOptions extends FakePlatformOptions {
   settings?: Partial<BuildSettings>;
   /** Structured values stored before the app starts, as JSON. */
@@ -81,8 +78,7 @@ export interface ServiceAppOptions extends FakePlatformOptions {
 }
 
 /**
- * A fresh registry on the platform fakes with a recording navigation and a fake server whose routes a
- * test sets by "METHOD /path". A request without a route fails with a 404 error body.
+ * A fresh registry on the platform fakes with a recording navigation and the fake server of the tests.
  */
 export async function makeServiceApp(options: ServiceAppOptions = {}) {
   const stored = { ...options.stored };
@@ -90,13 +86,7 @@ export async function makeServiceApp(options: ServiceAppOptions = {}) {
   const platform = createFakePlatform({ ...options, stored });
   const logs: LogLine[] = [];
   const navigation = new RecordingNavigation();
-  const routes = new Map<string, FakeRoute>();
-  platform.http.handler = (request) => {
-    const path = new URL(request.url).pathname.replace(/^\/api/, '');
-    const route = routes.get(`${request.method} ${path}`);
-    if (!route) return jsonReply(404, { errCode: 404, message: 'no fake route' });
-    return route(request, request.body === undefined ? undefined : JSON.parse(request.body));
-  };
+  const server = fakeServer(platform.http);
   const services = createServices({
     dialogPages,
     platform,
@@ -112,13 +102,7 @@ export async function makeServiceApp(options: ServiceAppOptions = {}) {
     navigation,
     logs,
     logged: (text: string) => logs.some((line) => line.text.includes(text)),
-    route(key: string, reply: FakeRoute | FakeReply) {
-      routes.set(key, typeof reply === 'function' ? reply : () => reply);
-    },
-    /** The requests sent to one "METHOD /path". */
-    requestsTo(key: string) {
-      return platform.http.requests.filter((request) => `${request.method} ${new URL(request.url).pathname.replace(/^\/api/, '')}` === key);
-    },
+    ...server,
     storedObject: (key: string) => services.localStorageService.getObject<unknown>(key),
   };
 }
@@ -126,3 +110,4 @@ export async function makeServiceApp(options: ServiceAppOptions = {}) {
 export type ServiceApp = Awaited<ReturnType<typeof makeServiceApp>>;
 
 export { jsonReply, textReply };
+export type { FakeRoute } from './fakeServer';

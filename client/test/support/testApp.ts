@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatformOptions } from '@/platform/fake/fa
 import { createServices, type Navigation } from '@/services';
 import { readBuildSettings, type BuildSettings } from '@/services/buildSettings';
 
+import { fakeServer } from './fakeServer';
 import { recordingLogger, type LogLine } from './recordingLogger';
 
 export { recordingLogger, type LogLine };
@@ -15,7 +16,7 @@ export interface TestAppOptions extends FakePlatformOptions {
   settings?: Partial<BuildSettings>;
 }
 
-/** A fresh registry on the platform fakes with the real screen map over an in-memory history. */
+/** A fresh registry on the platform fakes with the real screen map over an in-memory history and the fake server of the tests. */
 export async function makeTestApp(options: TestAppOptions = {}) {
   const platform = createFakePlatform(options);
   const logs: LogLine[] = [];
@@ -31,7 +32,7 @@ export async function makeTestApp(options: TestAppOptions = {}) {
   const { router, hidden } = createAppRouter(() => services, createMemoryHistory());
   navigation = createRouterNavigation(router, hidden);
   await router.push('/');
-  return { platform, services, router, navigation, hidden, logs, logged: (text: string) => logs.some((line) => line.text.includes(text)) };
+  return { platform, services, router, navigation, hidden, logs, logged: (text: string) => logs.some((line) => line.text.includes(text)), ...fakeServer(platform.http) };
 }
 
 export type TestApp = Awaited<ReturnType<typeof makeTestApp>>;

@@ -1,12 +1,9 @@
 // The wheels of a time picker and the texts it reads and writes: "6:00 PM" with an AM/PM wheel,
 // "18:00" without one.
+import { parseClockTime as parseTwelveHourTime, reminderTimeText, type ClockTime } from '@dolvo/contract';
 import { PickerConfigError } from './numberPickerModel';
 
-export interface ClockTime {
-  /** 0 to 23. */
-  hour: number;
-  minute: number;
-}
+export type { ClockTime };
 
 export interface TimeWheels {
   hours: string[];
@@ -33,22 +30,15 @@ export function timeWheels(step: number, withDaytime: boolean): TimeWheels {
     : { hours: Array.from({ length: 24 }, (_, index) => twoDigits(index)), minutes, daytimes: [] };
 }
 
-/** Reads "6:00 PM", "7:30AM" or "18:05"; anything else is no time. */
+/** Reads "6:00 PM", "7:30AM" (the app's meal clock) or "18:05"; anything else is no time. */
 export function parseClockTime(text: unknown): ClockTime | undefined {
-  if (typeof text !== 'string') return undefined;
-  const match = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])?\s*$/.exec(text);
+  const twelveHour = parseTwelveHourTime(text);
+  if (twelveHour || typeof text !== 'string') return twelveHour;
+  const match = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
   if (!match) return undefined;
-  let hour = Number(match[1]);
+  const hour = Number(match[1]);
   const minute = Number(match[2]);
-  if (minute > 59) return undefined;
-  const daytime = match[3]?.toUpperCase();
-  if (daytime) {
-    if (hour < 1 || hour > 12) return undefined;
-    hour = (hour % 12) + (daytime === 'PM' ? 12 : 0);
-  } else if (hour > 23) {
-    return undefined;
-  }
-  return { hour, minute };
+  return hour > 23 || minute > 59 ? undefined : { hour, minute };
 }
 
 /** Wheel positions for a time: minutes rounded to the nearest step (halves up), carrying into the hour. */
@@ -66,7 +56,7 @@ export function formatClockTime(selection: readonly number[], step: number, with
   const [hourIndex, minuteIndex] = selection;
   const minutes = twoDigits(minuteIndex * step);
   if (!withDaytime) return `${twoDigits(hourIndex)}:${minutes}`;
-  return `${hourIndex === 0 ? 12 : hourIndex}:${minutes} ${selection[2] === 1 ? 'PM' : 'AM'}`;
+  return reminderTimeText({ hour: hourIndex + (selection[2] === 1 ? 12 : 0), minute: minuteIndex * step });
 }
 
 /** Whether the device writes times of day with am or pm. */

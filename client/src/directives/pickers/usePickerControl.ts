@@ -1,8 +1,10 @@
 // What the three pickers share: opening the drawer on a start position, and the Set, Clear and Cancel
 // buttons with their callbacks and timing. Each picker supplies its wheels and how positions become a value.
 import { onBeforeUnmount, ref, type Ref } from 'vue';
+import { useLogger } from '@/app/useScreenContext';
 import type { Logger } from '@/services/Logger';
 import { createTimerSet } from '../timerSet';
+import { randomPickerId } from './pickerDrawerLayout';
 
 /** The record a screen hands to a picker to drive it from outside. */
 export interface PickerControl<V> {
@@ -97,5 +99,48 @@ export function usePickerControl<V>(options: PickerControlOptions<V>) {
 
   onBeforeUnmount(clearTimers);
 
-  return { isOpen, selection, open, close, set, setAt, clear, cancel };
+  /** The wheels were turned. */
+  const turn = (next: number[]) => {
+    selection.value = next;
+  };
+
+  return { isOpen, selection, open, close, set, setAt, clear, cancel, turn };
+}
+
+export type PickerHandle = ReturnType<typeof usePickerControl>;
+
+/** The props every picker takes besides its value and its wheels. */
+export interface PickerFieldProps<V> {
+  onSet?: PickerOnSet<V>;
+  control?: PickerControl<V>;
+  id?: string;
+}
+
+/** A picker's control with its drawer and id, as `PickerField` binds them. */
+export interface PickerField {
+  picker: PickerHandle;
+  pickerId: string;
+  /** Takes the drawer once it is mounted (a template ref). */
+  bindDrawer: (drawer: unknown) => void;
+}
+
+function isDrawer(value: unknown): value is DrawerHandle {
+  return typeof value === 'object' && value !== null && typeof (value as { readSelection?: unknown }).readSelection === 'function';
+}
+
+/** The wiring each picker shares; it supplies how its wheels start and how positions become its value. */
+export function usePickerField<V>(
+  props: PickerFieldProps<V>,
+  idPrefix: Parameters<typeof randomPickerId>[0],
+  options: Omit<PickerControlOptions<V>, 'log' | 'drawer' | 'onSet' | 'control'>,
+): PickerField {
+  const drawer = ref<DrawerHandle>();
+  const picker = usePickerControl<V>({ ...options, log: useLogger(), drawer, onSet: () => props.onSet, control: () => props.control });
+  return {
+    picker,
+    pickerId: props.id ?? randomPickerId(idPrefix),
+    bindDrawer: (element) => {
+      drawer.value = isDrawer(element) ? element : undefined;
+    },
+  };
 }

@@ -5,6 +5,7 @@ import type { AuthenticationService } from '@/services/AuthenticationService';
 import type { Navigation } from '@/services/Navigation';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
 import { createEntryPoint, type ScreenState } from '../EntryPoint';
+import { failureText } from '@/services/failure';
 import { isEmailAddress } from '../isEmailAddress';
 import { screens } from '@/app/screens';
 
@@ -19,16 +20,6 @@ export interface ResetPasswordDeps {
 export type ResetPasswordController = ReturnType<typeof createResetPasswordController>;
 
 export const sentToast = 'An email has been sent, check your inbox';
-
-/** The text a failed request shows: the error record's message, else the text itself; nothing for an empty failure. */
-function failureText(failure: unknown): string | null {
-  if (typeof failure === 'string') return failure.trim() === '' ? null : failure;
-  if (typeof failure === 'object' && failure !== null && typeof (failure as { message?: unknown }).message === 'string') {
-    const message = (failure as { message: string }).message;
-    return message.trim() === '' ? null : message;
-  }
-  return null;
-}
 
 export function createResetPasswordController({ auth, validator, analytics, navigation, toasts }: ResetPasswordDeps) {
   const entryPoint = createEntryPoint('resetPasswordEntryPoint', navigation);
@@ -83,7 +74,7 @@ export function createResetPasswordController({ auth, validator, analytics, navi
         state.sent = true;
         void toast(sentToast);
       } catch (failure) {
-        const text = failureText(failure);
+        const text = failureText(failure) ?? null;
         if (text !== null) void toast(text);
       } finally {
         state.sending = false;

@@ -1,8 +1,10 @@
 import { passwordMessages, passwordProblem } from '@dolvo/contract';
 import { computed, reactive } from 'vue';
+import { ErrorCodes } from '@dolvo/contract';
 import type { Alerts, LoadingOverlay, Toasts } from '@/platform/types';
 import type { AnalyticsService } from '@/services/AnalyticsService';
 import type { AuthenticationService } from '@/services/AuthenticationService';
+import { failureCode, failureText } from '@/services/failure';
 import type { Logger } from '@/services/Logger';
 import type { Navigation } from '@/services/Navigation';
 import type { RunBlockService } from '@/services/RunBlockService';
@@ -77,21 +79,6 @@ export const toastsText = {
 export const signupFailedTitle = 'Failed to sign in';
 export const signupFailedText = 'Attempt to sign in failed, please make sure your network connection is on and try again.';
 export const serverDownText = 'Server seems down for maintenance, a notification has been sent to the app admin, please try again tomorrow';
-
-function failureMessage(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (typeof failure === 'object' && failure !== null && typeof (failure as { message?: unknown }).message === 'string') {
-    return (failure as { message: string }).message;
-  }
-  return '';
-}
-
-function errCodeOf(failure: unknown): number | undefined {
-  if (typeof failure === 'object' && failure !== null && typeof (failure as { errCode?: unknown }).errCode === 'number') {
-    return (failure as { errCode: number }).errCode;
-  }
-  return undefined;
-}
 
 export function createSignupController(deps: SignupDeps) {
   const { auth, validator, usernameValidator, analytics, userDetails, runBlock, navigation, toasts, loading, alerts, log } = deps;
@@ -201,7 +188,7 @@ export function createSignupController(deps: SignupDeps) {
   }
 
   async function signupFailed(failure: unknown, name: string, email: string): Promise<void> {
-    const message = failureMessage(failure);
+    const message = failureText(failure, '');
     await loading.hide();
     // The closing quote matters: a user name may be the start of the e-mail address ("dana", "dana@…").
     if (name !== '' && message.includes(`${duplicateEntry}${name}'`)) {
@@ -357,7 +344,7 @@ export function createSignupController(deps: SignupDeps) {
       try {
         await auth.login(auth.tokenTypes.facebook);
       } catch (failure) {
-        if (errCodeOf(failure) === 603) {
+        if (failureCode(failure) === ErrorCodes.socialAccountTaken) {
           await loading.hide();
           clearBusyNow();
           await socialAccountTaken();

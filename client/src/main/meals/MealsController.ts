@@ -1,5 +1,5 @@
 import { reactive, toRefs } from 'vue';
-import type { Meal, MealItem } from '@dolvo/contract';
+import { parseClockTime, todayAt, type Meal, type MealItem } from '@dolvo/contract';
 import type { MainFrame } from '@/app/mainFrame';
 import { screens } from '@/app/screens';
 import type { DeviceInfo, KeepAwake, LoadingOverlay, SplashScreen } from '@/platform/types';
@@ -57,18 +57,11 @@ export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppSt
 export const platePlaceholder = 'img/plate_placeholder.jpg';
 
 const currentWindowMs = 5 * 60 * 1000;
-const clockTime = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)\s*$/i;
 
 /** A meal's 12-hour time ("7:30AM") as that time of today, or null when the text is no such time. */
 export function mealTimeToday(time: unknown, now: Date): Date | null {
-  if (typeof time !== 'string') return null;
-  const match = clockTime.exec(time);
-  if (!match) return null;
-  const hours12 = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hours12 < 1 || hours12 > 12 || minutes > 59) return null;
-  const hours = (hours12 % 12) + (match[3].toUpperCase() === 'PM' ? 12 : 0);
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
+  const clock = parseClockTime(time);
+  return clock ? todayAt(clock, now) : null;
 }
 
 /** The amount line of an item: "2 serves", "1 serve", "3.5 oz". */

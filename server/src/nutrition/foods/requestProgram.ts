@@ -1,6 +1,6 @@
 // What a catalogue query is asked for: the user's program and custom foods. Anonymous users send
 // them along; registered users' stored copies are read, and anything they send is ignored.
-import { type CustomFoodItem, ProgramInfoInput } from '@dolvo/contract';
+import { type CustomFoodItem, hoursOfDay, parseClockTime, ProgramInfoInput } from '@dolvo/contract';
 import type { SessionUser } from '../../auth/session.js';
 import type { Db } from '../../db/database.js';
 import type { Catalogue, DayTime } from '../catalogue/types.js';
@@ -33,14 +33,6 @@ export async function customFoodsFor(ctx: CatalogueRequestContext, user: Session
   return customFoodsFromRequest(readSentCustomFoods(sent));
 }
 
-/** Hours from midnight of a time such as "7:30AM"; undefined when it is not one. */
-function clockHours(time: string): number | undefined {
-  const m = /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)\s*$/i.exec(time);
-  if (!m) return undefined;
-  const hour = (Number(m[1]) % 12) + (m[3]?.toUpperCase() === 'PM' ? 12 : 0);
-  return hour + Number(m[2]) / 60;
-}
-
 /**
  * The time of day a meal stands for: the day's own frame for its index when the program has one,
  * else read from its clock time (snacks in between the main meals).
@@ -48,8 +40,9 @@ function clockHours(time: string): number | undefined {
 export function dayTimeOfMeal(mealNumber: number, index: number, time?: string): DayTime {
   const frame = mealNumber >= 3 && mealNumber <= 8 ? mealFrames(mealNumber)[index] : undefined;
   if (frame) return frame.dayTime;
-  const hours = time === undefined ? undefined : clockHours(time);
-  if (hours === undefined) return 'N';
+  const clock = parseClockTime(time);
+  if (clock === undefined) return 'N';
+  const hours = hoursOfDay(clock);
   if (hours >= 5 && hours < 9.5) return 'B';
   if (hours >= 11.5 && hours < 14.5) return 'L';
   if (hours >= 17.5 && hours < 21) return 'D';
