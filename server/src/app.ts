@@ -96,7 +96,7 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   );
 
   if (fs.existsSync(settings.imagesDir)) {
-    await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', decorateReply: false, maxAge: '7d' });
+    await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', decorateReply: false, maxAge: '7d', preCompressed: true });
   }
 
   const indexHtml = settings.clientDir ? path.join(settings.clientDir, 'index.html') : undefined;
