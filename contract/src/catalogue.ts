@@ -108,13 +108,16 @@ export const FoodOptions = Type.Object(
 );
 export type FoodOptions = Static<typeof FoodOptions>;
 
+/** Longest name search the catalogue takes; no food or recipe name comes near it. */
+export const maxFilterLength = 100;
+
 /** GET /foods: either `foodItem` (one item's details) or `meal` (options for that meal). */
 export const FoodsQuery = Type.Object(
   {
     foodItem: Type.Optional(Type.Integer({ minimum: 0 })),
     meal: Type.Optional(Type.String({ description: 'the meal record as JSON' })),
     programInfo: Type.Optional(Type.String({ description: 'the program info as JSON (anonymous users)' })),
-    filter: Type.Optional(Type.String()),
+    filter: Type.Optional(Type.String({ maxLength: maxFilterLength })),
     isSeparateMacros: Type.Optional(Type.Boolean()),
     customFoodItems: Type.Optional(Type.String({ description: 'the custom food items as JSON (anonymous users)' })),
   },
@@ -128,7 +131,7 @@ export const RecipesQuery = Type.Object(
     recipe: Type.Optional(Type.Integer({ minimum: 0 })),
     mealIndex: Type.Optional(Type.Integer({ minimum: 0 })),
     programInfo: Type.Optional(Type.String({ description: 'the program info as JSON (anonymous users)' })),
-    filter: Type.Optional(Type.String()),
+    filter: Type.Optional(Type.String({ maxLength: maxFilterLength })),
   },
   { title: 'Recipes query' },
 );

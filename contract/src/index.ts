@@ -8,3 +8,4 @@ export * from './meals.js';
 export * from './imageSearch.js';
 export * from './passwordRule.js';
 export * from './mealClock.js';
+export * from './shopping.js';

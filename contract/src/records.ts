@@ -101,7 +101,9 @@ export const AppSettingsAnswer = Type.Object(
 );
 export type AppSettingsAnswer = Static<typeof AppSettingsAnswer>;
 
-export const FeedbackBody = Type.Object({ comment: Type.String({ minLength: 1, maxLength: 2000 }) }, { title: 'Feedback' });
+/** Feedback the More screen sends: the text area holds at most 185 characters, and fewer than 10 say nothing. */
+export const feedbackLength = { min: 10, max: 185 } as const;
+export const FeedbackBody = Type.Object({ comment: Type.String({ minLength: feedbackLength.min, maxLength: feedbackLength.max }) }, { title: 'Feedback' });
 export type FeedbackBody = Static<typeof FeedbackBody>;
 
 export const featureKeyPattern = '^FEATURE_[A-Z0-9_]{1,60}$';
@@ -124,8 +126,20 @@ export const FeatureFeedbackBody = Type.Object(
 );
 export type FeatureFeedbackBody = Static<typeof FeatureFeedbackBody>;
 
-export const PushBody = Type.Object({ pushId: Type.String({ minLength: 1, maxLength: 4096 }) }, { title: 'Push registration' });
+/** A device token, or a browser's Web Push subscription as JSON text ({endpoint, keys: {p256dh, auth}}). */
+export const PushBody = Type.Object(
+  {
+    pushId: Type.String({ minLength: 1, maxLength: 4096 }),
+    /** The device the registration belongs to, when the app can tell; it replaces that device's older one. */
+    deviceId: Type.Optional(Type.String({ minLength: 1, maxLength: 200 })),
+  },
+  { title: 'Push registration' },
+);
 export type PushBody = Static<typeof PushBody>;
+
+/** The server's public VAPID key, which browsers subscribe for. */
+export const PushKeyAnswer = Type.Object({ publicKey: Type.String() }, { title: 'Push key' });
+export type PushKeyAnswer = Static<typeof PushKeyAnswer>;
 
 export const InAppCondition = Type.Object(
   {

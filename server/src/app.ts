@@ -16,6 +16,7 @@ import { loggerOptions, type LogDestination } from './http/logging.js';
 import { installInputChecks } from './http/inputChecks.js';
 import { mailPlugin } from './mail/mail.plugin.js';
 import { messagingPlugin } from './messaging/messaging.plugin.js';
+import { pushPlugin } from './push/push.plugin.js';
 import { loadCatalogue } from './nutrition/catalogue/loadCatalogue.js';
 import type { Catalogue } from './nutrition/catalogue/types.js';
 import { customFoodsPlugin } from './nutrition/customFoods/customFoods.plugin.js';
@@ -26,6 +27,8 @@ import { macrosPlugin } from './nutrition/macros/macros.plugin.js';
 import { mealsPlugin } from './nutrition/meals/meals.plugin.js';
 import { programPlugin } from './nutrition/program/program.plugin.js';
 import { recipesPlugin } from './nutrition/recipes/recipes.plugin.js';
+import { shoppingListPlugin } from './nutrition/shoppingList/shoppingList.plugin.js';
+import { pdfPlugin } from './pdf/pdf.plugin.js';
 import { recordsPlugin } from './records/records.plugin.js';
 import type { Settings } from './settings.js';
 
@@ -52,6 +55,7 @@ const featurePlugins = [
   accountsPlugin,
   recordsPlugin,
   messagingPlugin,
+  pushPlugin,
   dietsPlugin,
   foodsPlugin,
   recipesPlugin,
@@ -60,6 +64,8 @@ const featurePlugins = [
   mealsPlugin,
   customFoodsPlugin,
   imageSearchPlugin,
+  shoppingListPlugin,
+  pdfPlugin,
 ];
 
 /** Builds the whole server from its settings and an open, migrated database; listening is the caller's business. */

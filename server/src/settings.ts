@@ -26,8 +26,19 @@ export interface Settings {
   /** Social-network login; absent when the server has no social app configured. */
   social: SocialSettings | undefined;
   rateLimits: RateLimitSettings;
+  /** Web Push; absent when the server has no VAPID keys, and then browsers cannot subscribe. */
+  webPush: WebPushSettings | undefined;
+  /** The service that delivers pushes to device tokens; absent when none is configured. */
+  devicePushProvider: string | undefined;
   /** Outside picture search services; each is absent until its keys are set. */
   imageSearch: ImageSearchSettings;
+}
+
+export interface WebPushSettings {
+  publicKey: string;
+  privateKey: string;
+  /** Who runs the server, for the push services: a mailto: or https: address. */
+  subject: string;
 }
 
 export interface ImageSearchSettings {
@@ -100,6 +111,16 @@ function loadSocial(env: NodeJS.ProcessEnv): SocialSettings | undefined {
   return { inspectUrl, appId, appSecret };
 }
 
+function loadWebPush(env: NodeJS.ProcessEnv): WebPushSettings | undefined {
+  const publicKey = env.VAPID_PUBLIC_KEY;
+  const privateKey = env.VAPID_PRIVATE_KEY;
+  const subject = env.VAPID_SUBJECT;
+  if (!publicKey && !privateKey && !subject) return undefined;
+  if (!publicKey || !privateKey || !subject) throw new SettingsError('VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT go together: set all three or none');
+  if (!/^(mailto:|https:\/\/)/.test(subject)) throw new SettingsError('VAPID_SUBJECT must be a mailto: or https:// address');
+  return { publicKey, privateKey, subject };
+}
+
 function httpAddress(name: string, raw: string | undefined, fallback: string): string {
   const address = raw || fallback;
   if (!/^https?:\/\//.test(address)) throw new SettingsError(`${name} must be an http(s) address`);
@@ -142,6 +163,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     social: loadSocial(env),
+    webPush: loadWebPush(env),
+    devicePushProvider: env.PUSH_DEVICE_PROVIDER || undefined,
     imageSearch: loadImageSearch(env),
     rateLimits: {
       windowMs: parseCount('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, 15 * 60 * 1000),

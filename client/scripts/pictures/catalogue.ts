@@ -1,4 +1,5 @@
 // Every picture of the app under client/public/img, drawn here as SVG and rendered by renderPictures.ts.
+import { sharePictures } from './sharePictures';
 import { mascotBuild, palette, person, standing, standingLegs, svgDocument, type Build, type Limb, type Point } from './figure';
 
 export interface Picture {
@@ -370,6 +371,41 @@ export const otherPictures: Picture[] = [
       `<circle cx="24" cy="24" r="21" fill="#ffffff" opacity=".92"/><circle cx="24" cy="24" r="19" fill="none" stroke="${palette.primary}" stroke-width="3"/><circle cx="24" cy="15" r="3" fill="${palette.primary}"/><rect x="21.5" y="21" width="5" height="15" rx="2.5" fill="${palette.primary}"/>`,
     ),
   },
+  // The reel's turn buttons: a chevron on a soft rounded key.
+  ...(['up', 'down'] as const).map((direction) => ({
+    file: `arrow-${direction}.jpg`,
+    width: 88,
+    height: 60,
+    svg: svgDocument(
+      88,
+      60,
+      `<rect x="4" y="4" width="80" height="52" rx="18" fill="#e7f5ef"/>` +
+        `<path d="${direction === 'up' ? 'M26 38 44 20 62 38' : 'M26 22 44 40 62 22'}" fill="none" stroke="${palette.primary}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+      '#ffffff',
+    ),
+  })),
+  {
+    file: 'image_placeholder_no_upload.png',
+    width: 640,
+    height: 360,
+    svg: svgDocument(
+      640,
+      360,
+      `<rect width="640" height="360" fill="#eef8f4"/><circle cx="320" cy="180" r="92" fill="#fff"/><circle cx="320" cy="180" r="68" fill="none" stroke="#dcefe7" stroke-width="6"/>` +
+        `<path d="M300 184c-4-26 12-44 40-48 2 28-14 46-40 48z" fill="${palette.lime}"/><circle cx="292" cy="200" r="10" fill="${palette.amberLight}"/>`,
+    ),
+  },
+  {
+    file: 'new.png',
+    width: 60,
+    height: 60,
+    svg: svgDocument(
+      60,
+      60,
+      `<path d="M30 2l7 8 10-3 2 10 10 4-4 10 4 10-10 4-2 10-10-3-7 8-7-8-10 3-2-10-10-4 4-10-4-10 10-4 2-10 10 3z" fill="${palette.amber}"/>` +
+        `<text x="30" y="35" font-family="Arial, sans-serif" font-size="14" font-weight="800" fill="#fff" text-anchor="middle">NEW</text>`,
+    ),
+  },
 ];
 
 // The plan-creation progress: the mascot flips a pancake, over and over.
@@ -422,4 +458,4 @@ export const progressAnimation: Animation = {
   svgCopy: { file: 'dlv_muscle_flip.svg', svg: flipFrame(0, true) },
 };
 
-export const pictures: Picture[] = [...mascotPictures, ...bodyTypePictures, ...activityPictures, ...otherPictures];
+export const pictures: Picture[] = [...mascotPictures, ...bodyTypePictures, ...activityPictures, ...otherPictures, ...sharePictures];

@@ -92,17 +92,18 @@ export async function startUp({ platform, services, router, navigation }: StartU
     }
     listenForDeepLinks();
     services.AdsService.createBanner().catch(() => undefined);
-    platform.localNotifications?.onClick(
-      createNotificationClickHandler({
-        runBlock: services.RunBlockService,
-        pdfExport: services.PdfExportService,
-        analytics,
-        appConfig,
-        toasts: platform.toasts,
-        log,
-      }),
-    );
   }
+  // A browser's notifications click back into the page as a device's do.
+  platform.localNotifications?.onClick(
+    createNotificationClickHandler({
+      runBlock: services.RunBlockService,
+      pdfExport: services.PdfExportService,
+      analytics,
+      appConfig,
+      toasts: platform.toasts,
+      log,
+    }),
+  );
 
   // 7. App version, then the headers that carry it.
   platform.appInfo

@@ -1,9 +1,34 @@
 import { reactive } from 'vue';
 import type { ImageCache } from '@/platform/types';
+import type { Logger } from '@/services/Logger';
 
 /** The app's own pictures, named relative to where the app is served. */
 export function appPicture(name: string): string {
   return /^(https?:|data:|\/)/.test(name) ? name : `${import.meta.env.BASE_URL}${name}`;
+}
+
+/** Where a record's picture is: a server path ("/images/…") on the picture server, else as given. */
+function pictureAddress(path: string, imageServer: () => string): string {
+  if (/^https?:|^data:/.test(path)) return path;
+  return path.startsWith('/') ? `${imageServer().replace(/\/images$/, '')}${path}` : appPicture(path);
+}
+
+/**
+ * The address to load a record's picture from once the image cache has answered: its cached copy, or
+ * the address itself when the cache has none to give (a canvas draws what it loads, so it waits).
+ */
+export function cachedPictureLoader(imageCache: ImageCache | undefined, imageServer: () => string, placeholder: string, log: Pick<Logger, 'warn'>) {
+  return async (path: string | undefined | null): Promise<string> => {
+    if (!path) return appPicture(placeholder);
+    const address = pictureAddress(path, imageServer);
+    if (!imageCache) return address;
+    try {
+      return await imageCache.resolve(address);
+    } catch {
+      log.warn('cache image failed 1: ', address);
+      return address;
+    }
+  };
 }
 
 /**
@@ -12,10 +37,9 @@ export function appPicture(name: string): string {
  */
 export function useCachedPictures(imageCache: ImageCache | undefined, imageServer: () => string, placeholder: string) {
   const pictures = reactive(new Map<string, string>());
-  const serverBase = () => imageServer().replace(/\/images$/, '');
-  return function picture(path: string | undefined): string {
-    if (!path) return appPicture(placeholder);
-    const address = /^https?:|^data:/.test(path) ? path : path.startsWith('/') ? `${serverBase()}${path}` : path;
+  return function picture(path: string | undefined | null, ownPlaceholder = placeholder): string {
+    if (!path) return appPicture(ownPlaceholder);
+    const address = pictureAddress(path, imageServer);
     const known = pictures.get(address);
     if (known) return known;
     pictures.set(address, address);

@@ -1,8 +1,11 @@
 import { createCacheStorageImageCache } from './cacheStorageImageCache';
 import { createBrowserDeepLinks } from './browserDeepLinks';
 import { createBrowserDeviceInfo } from './browserDeviceInfo';
+import { createBrowserFileDownloads } from './browserFileDownloads';
 import { createBrowserFileOpener } from './browserFileOpener';
 import { createBrowserKeyValueStore } from './browserKeyValueStore';
+import { createBrowserLocalNotifications } from './browserLocalNotifications';
+import { createBrowserPushNotifications } from './browserPushNotifications';
 import { createBrowserNetwork } from './browserNetwork';
 import { createBrowserEmailComposer, createBrowserShareSheet, createBrowserSystemBrowser } from './browserSharing';
 import { createFetchTransport } from './fetchTransport';
@@ -17,10 +20,12 @@ import type { Platform } from './types';
 
 /**
  * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, local notifications, ads, social login or a file system for downloads, so those facilities are
- * absent; the share sheet is there where the browser has the Web Share API.
+ * keep-awake, ads or social login, so those facilities are absent. Downloads go through the browser's own;
+ * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
+ * there where the browser has those.
  */
 export function createBrowserPlatform(win: Window = window): Platform {
+  const toasts = createIonicToasts();
   return {
     kind: 'web',
     isNativeShell: false,
@@ -29,15 +34,18 @@ export function createBrowserPlatform(win: Window = window): Platform {
     http: createFetchTransport(),
     device: createBrowserDeviceInfo(win),
     network: createBrowserNetwork(win.navigator, win),
-    toasts: createIonicToasts(),
+    toasts,
     loading: createIonicLoadingOverlay(),
     alerts: createIonicAlerts(),
     popups: createIonicPopups(),
     modals: createIonicModals(),
     popovers: createIonicPopovers(),
     deepLinks: createBrowserDeepLinks(win),
+    localNotifications: createBrowserLocalNotifications(win),
+    push: createBrowserPushNotifications(win),
     fileOpener: createBrowserFileOpener(win),
-    shareSheet: createBrowserShareSheet(win),
+    fileDownloads: createBrowserFileDownloads(win.document),
+    shareSheet: createBrowserShareSheet(win, toasts),
     emailComposer: createBrowserEmailComposer(win),
     browser: createBrowserSystemBrowser(win),
     imageCache: createCacheStorageImageCache(win),

@@ -5,10 +5,11 @@ import { createCapacitorAppExit } from './capacitor/capacitorAppExit';
 import { createCapacitorAppInfo } from './capacitor/capacitorAppInfo';
 import { createCapacitorDeepLinks } from './capacitor/capacitorDeepLinks';
 import { createCapacitorDeviceInfo } from './capacitor/capacitorDeviceInfo';
-import { createCapacitorFileDownloads, createCapacitorFileOpener } from './capacitor/capacitorFiles';
+import { capacitorStorageRoot, createCapacitorFileDownloads, createCapacitorFileOpener } from './capacitor/capacitorFiles';
 import { createCapacitorKeepAwake } from './capacitor/capacitorKeepAwake';
 import { createCapacitorKeyboard } from './capacitor/capacitorKeyboard';
 import { createCapacitorLocalNotifications } from './capacitor/capacitorLocalNotifications';
+import { createCapacitorPushNotifications } from './capacitor/capacitorPushNotifications';
 import { createCapacitorNetwork } from './capacitor/capacitorNetwork';
 import { createCapacitorSplashScreen, createCapacitorStatusBar } from './capacitor/capacitorScreenChrome';
 import { createNativeHttpTransport } from './capacitor/nativeHttpTransport';
@@ -47,7 +48,8 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     deepLinks: createCapacitorDeepLinks(),
     appInfo: createCapacitorAppInfo(),
     appExit: kind === 'android' ? createCapacitorAppExit() : undefined,
-    localNotifications: createCapacitorLocalNotifications(),
+    localNotifications: createCapacitorLocalNotifications(kind),
+    push: createCapacitorPushNotifications(),
     keyboard: createCapacitorKeyboard(),
     statusBar: createCapacitorStatusBar(),
     splashScreen: createCapacitorSplashScreen(),
@@ -56,6 +58,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     socialLogin: createCapacitorSocialLogin(),
     fileOpener: createCapacitorFileOpener(),
     fileDownloads: createCapacitorFileDownloads(),
+    storageRoot: capacitorStorageRoot,
     shareSheet: createCapacitorShareSheet(),
     emailComposer: createBrowserEmailComposer(),
     browser: createCapacitorSystemBrowser(),

@@ -107,19 +107,58 @@ export interface LocalNotificationRequest {
   text: string;
   /** Handed back with the click, as JSON text. */
   data: Record<string, unknown>;
-  /** How often it repeats ("day", "week"), or null for once. */
-  every: string | null;
+  /** How often it repeats: every day, every so many minutes, or null for once. */
+  every: NotificationRepetition;
   icon: string;
   smallIcon: string;
   /** A sound file, or null for the device's default. */
   sound: string | null;
 }
 
+export type NotificationRepetition = 'day' | number | null;
+
+/** A scheduled notification as the platform reports it back. */
+export interface ScheduledNotification {
+  id: number;
+  at: Date;
+  title: string;
+  text: string;
+  every: NotificationRepetition;
+}
+
 export interface LocalNotifications {
   onClick(listener: (click: NotificationClick) => void): void;
+  /** Resolves true once the user allows notifications (at once when they already have). */
   requestPermission(): Promise<boolean>;
   schedule(request: LocalNotificationRequest): Promise<void>;
   cancel(ids: number[]): Promise<void>;
+  /** The pending notification with this id, or undefined. */
+  get(id: number): Promise<ScheduledNotification | undefined>;
+}
+
+/** What a push registration produced: a device token, or a browser's Web Push subscription as JSON text. */
+export interface PushRegistration {
+  registrationId: string;
+}
+
+/** A tapped push notification: the data it carried besides its title and text. */
+export interface PushNotificationEvent {
+  additionalData: Record<string, unknown>;
+}
+
+export interface PushRegisterOptions {
+  /** The server's public VAPID key, which a browser subscription is made for. */
+  applicationServerKey?: string;
+}
+
+export interface PushNotifications {
+  /** A browser subscribes for the server's public key, which the caller fetches first. */
+  needsServerKey: boolean;
+  /** Asks permission and registers with the push service; the outcome arrives as an event. */
+  register(options: PushRegisterOptions): Promise<void>;
+  onRegistration(listener: (registration: PushRegistration) => void): void;
+  onNotification(listener: (notification: PushNotificationEvent) => void): void;
+  onError(listener: (error: { message: string }) => void): void;
 }
 
 export interface Keyboard {
@@ -211,11 +250,17 @@ export interface ModalOptions {
   /** Handed to the page as its props. */
   props: Record<string, unknown>;
   cssClass?: string;
+  /** Element id of the dialog view, by which `dismiss` finds it. */
+  id?: string;
+  /** Whether a tap beside the dialog closes it (the default); a dialog that must be answered says false. */
+  backdropDismiss?: boolean;
 }
 
 export interface Modals {
   /** Shows the page over the screen; resolves with the role it was closed with (none for a tap beside it). */
   open(options: ModalOptions): Promise<string | undefined>;
+  /** Closes the open dialog with that id, with a role for its `open`; nothing when none is open. */
+  dismiss(id: string, role?: string): Promise<void>;
 }
 
 /** One entry of a short menu; a disabled entry is shown but cannot be chosen. */
@@ -235,6 +280,8 @@ export interface Ads {
   showBanner(): Promise<void>;
   hideBanner(): Promise<void>;
   prepareInterstitial(unitId: string): Promise<void>;
+  /** Calls the listener each time the user closes an interstitial; absent where the ad facility cannot tell. */
+  onInterstitialDismissed?(listener: () => void): void;
 }
 
 /** Keeps remote pictures on the device, so each loads once and shows again without a connection. */
@@ -266,6 +313,8 @@ export interface ShareRequest {
   link?: string;
   /** A hint for apps that take no text from outside, telling the user to paste it. */
   pasteHint?: string;
+  /** Addresses of files to attach, where the share sheet takes files. */
+  files?: string[];
 }
 
 /** Apps a share can be aimed at by name. */
@@ -280,8 +329,8 @@ export interface ShareSheet {
 }
 
 export interface EmailComposer {
-  /** Opens a new mail with the subject and the body (HTML) for the user to finish and send. */
-  compose(subject: string, htmlBody: string): Promise<void>;
+  /** Opens a new mail with the subject and the body (HTML), to the address when given, for the user to finish and send. */
+  compose(subject: string, htmlBody: string, to?: string): Promise<void>;
 }
 
 export interface SystemBrowser {
@@ -338,6 +387,9 @@ export interface Platform {
   appInfo?: AppInfo;
   appExit?: AppExit;
   localNotifications?: LocalNotifications;
+  push?: PushNotifications;
+  /** The root address of the app's persistent file storage. */
+  storageRoot?: () => Promise<string>;
   keyboard?: Keyboard;
   statusBar?: StatusBar;
   splashScreen?: SplashScreen;

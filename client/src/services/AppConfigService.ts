@@ -147,7 +147,7 @@ export function createAppConfigService({ platform, settings, appVersion, log }: 
   setTimeout(() => {
     const nivra = service.isNivra();
     const source = nivra ? 'DLVN' : 'DLV';
-    const storePage = nivra ? settings.nivraStorePageUrl : settings.storePageUrl;
+    const storePage = nivra ? settings.nivraStorePageUrl : platform.kind === 'ios' ? settings.iosStorePageUrl : settings.storePageUrl;
     service.appUriInAppStoreFeedback = withReferrer(storePage, `utm_source%3D${source}%26utm_medium%3Dfeedback`);
     service.appUriInAppStoreFeedbackEngagment = withReferrer(storePage, `utm_source%3D${source}%26utm_medium%3DfeedbackEngagement`);
     log.info(nivra ? 'is nivra' : 'is regular version');

@@ -14,9 +14,8 @@ export interface LoginLogoutStep {
 
 export interface PostValidationDeps {
   geo: Pick<GeoService, 'updateGeoInfo'>;
-  /** Absent until in-app messaging is part of the build. */
+  /** Absent in tests of the other steps. */
   inAppMessages: InAppMessageSteps | undefined;
-  /** Absent until the app settings keep reminders. */
   appSettings: LoginLogoutStep | undefined;
   log: Logger;
 }

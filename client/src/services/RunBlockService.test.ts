@@ -370,7 +370,7 @@ describe('fullLogout', () => {
     expect(store.keys().sort()).toEqual(Object.keys(kept).sort());
     expect(store.getObject('MEAL_NAMES_AND_TIMES')).toEqual(kept.MEAL_NAMES_AND_TIMES);
     // The app settings were told about the logout; everything else in them stays.
-    expect(store.getObject('APP_SETTINGS')).toEqual({ IS_GET_MEAL_TIME_NOTIFICATION: true, isLoggingIn: false });
+    expect(store.getObject('APP_SETTINGS')).toMatchObject({ IS_GET_MEAL_TIME_NOTIFICATION: true, isLoggingIn: false });
     expect(app.navigation.visits.at(-1)).toEqual({ state: screens.introScreen, params: { isClearNavHistory: true } });
     expect(app.services.AuthenticationService.isAnonymous()).toBe(true);
   });

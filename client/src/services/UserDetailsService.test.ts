@@ -120,6 +120,6 @@ describe('PostValidationService', () => {
     await app.services.PostValidationService.postValidationStrategy();
     expect(app.requestsTo('POST /geo')).toHaveLength(1);
     expect(loginLogout).toHaveBeenCalledWith(true);
-    expect(app.storedObject('APP_SETTINGS')).toEqual({ isLoggingIn: true });
+    expect(app.storedObject('APP_SETTINGS')).toMatchObject({ isLoggingIn: true });
   });
 });

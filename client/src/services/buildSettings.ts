@@ -13,7 +13,14 @@ export interface BuildSettings {
   emulatorDeviceIds: string[];
   testDeviceIds: string[];
   storePageUrl: string;
+  /** The App Store page; the store page above when not set. */
+  iosStorePageUrl: string;
   nivraStorePageUrl: string;
+  /** Addresses a share or a shared list points to. */
+  productWebUrl: string;
+  facebookPageUrl: string;
+  twitterPageUrl: string;
+  shortLinkUrl: string;
   bannerAdUnitId: string;
   interstitialAdUnitId: string;
   /** The app's id at the social network; a browser build offers no social login without it. */
@@ -48,6 +55,11 @@ export function readBuildSettings(env: Env = import.meta.env): BuildSettings {
     emulatorDeviceIds: list(env, 'VITE_EMULATOR_DEVICE_IDS'),
     testDeviceIds: list(env, 'VITE_TEST_DEVICE_IDS'),
     storePageUrl: text(env, 'VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.dolvo.mealplanner'),
+    iosStorePageUrl: text(env, 'VITE_IOS_STORE_PAGE_URL', text(env, 'VITE_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.dolvo.mealplanner')),
+    productWebUrl: text(env, 'VITE_PRODUCT_WEB_URL', 'https://dolvo.app'),
+    facebookPageUrl: text(env, 'VITE_FACEBOOK_PAGE_URL', 'https://www.facebook.com/dolvo.app'),
+    twitterPageUrl: text(env, 'VITE_TWITTER_PAGE_URL', 'https://twitter.com/dolvo_app'),
+    shortLinkUrl: text(env, 'VITE_SHORT_LINK_URL', 'https://dolvo.app/get'),
     nivraStorePageUrl: text(env, 'VITE_NIVRA_STORE_PAGE_URL', 'https://play.google.com/store/apps/details?id=app.dolvo.nivra'),
     bannerAdUnitId: text(env, 'VITE_BANNER_AD_UNIT_ID', ''),
     interstitialAdUnitId: text(env, 'VITE_INTERSTITIAL_AD_UNIT_ID', ''),

@@ -33,14 +33,23 @@ import { createUomConverterService, type UomConverterService } from './UomConver
 import { createPdfExportService, type PdfExportService } from './PdfExportService';
 import { createLocalNotificationService, type LocalNotificationService } from './LocalNotificationService';
 import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
-import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createCustomFoodItemModalService, type CustomFoodItemModalService } from './dialogs/CustomFoodItemModalService';
 import { createModalView } from './dialogs/modalView';
 import { createWebImageSelector, type WebImageSelector } from './imageSearch/webImageSelector';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
+import { createPushNotificationWrapper, type PushNotificationWrapper } from './platformWrappers/PushNotificationWrapper';
+import { createInAppMessagingHelper, type InAppMessagingHelper } from './inAppMessaging/InAppMessagingHelper';
+import { createInAppMessagingService, type InAppMessagingService } from './inAppMessaging/InAppMessagingService';
 import { createRecipesService, type RecipesService } from './RecipesService';
+import { createFoodsService, type FoodsService } from './FoodsService';
+import { createFoodItemInfoModalService, type FoodItemInfoModalService } from './dialogs/FoodItemInfoModalService';
+import { createMealInfoModalService, type MealInfoModalService } from './dialogs/MealInfoModalService';
+import { createRecipeInfoModalService, type RecipeInfoModalService } from './dialogs/RecipeInfoModalService';
+import { createRecipeSelectModalService, type RecipeSelectModalService } from './dialogs/RecipeSelectModalService';
+import { screenTypes } from './RunBlockService';
 import { createShoppingListService, type ShoppingListService } from './ShoppingListService';
+import { createFeedbackService, type FeedbackService } from './FeedbackService';
 import { createPlanGenerationService, type PlanGenerationService } from './PlanGenerationService';
 import { createRunBlockService, type RunBlockService } from './RunBlockService';
 import { createServerConnectionValidatorService, type ServerConnectionValidatorService } from './ServerConnectionValidatorService';
@@ -90,8 +99,16 @@ export interface Services {
   FacebookService: FacebookService;
   EngagementNotificationService: EngagementNotificationService;
   RecipesService: RecipesService;
+  FoodsService: FoodsService;
+  MealInfoModalService: MealInfoModalService;
+  FoodItemInfoModalService: FoodItemInfoModalService;
+  RecipeSelectModalService: RecipeSelectModalService;
   ShoppingListService: ShoppingListService;
+  FeedbackService: FeedbackService;
   PushNotificationService: PushNotificationService;
+  PushNotificationWrapper: PushNotificationWrapper;
+  InAppMessagingHelper: InAppMessagingHelper;
+  InAppMessagingService: InAppMessagingService;
 }
 
 export interface RegistryContext {
@@ -106,6 +123,10 @@ export interface RegistryContext {
 
 export interface DialogPages {
   foodRestrictions: ModalPage;
+  mealInfo: ModalPage;
+  foodItemInfo: ModalPage;
+  recipeInfo: ModalPage;
+  recipeSelect: ModalPage;
   customFoodItem: ModalPage;
   customFoodItemImageUrl: ModalPage;
   imageSearch: ModalPage;
@@ -125,6 +146,12 @@ function lateNavigation(context: RegistryContext): Navigation {
     canGoBack: () => context.navigation().canGoBack(),
     onChange: (listener) => context.navigation().onChange(listener),
   };
+}
+
+/** The default program as the catalogue requests send it: the diet type by its id. */
+function sentDefaultProgramInfo(appConfig: AppConfigService) {
+  const defaults = appConfig.defaultProgramInfo;
+  return { ...defaults, dietType: defaults.dietType.id };
 }
 
 type Factories = { [Name in keyof Services]: (get: <D extends keyof Services>(name: D) => Services[D], context: RegistryContext) => Services[Name] };
@@ -165,13 +192,29 @@ const factories: Factories = {
   AnalyticsService: (get) => createAnalyticsService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
   AppUpdateService: (get, { platform }) => createAppUpdateService({ updates: platform.appUpdates, alerts: platform.alerts, log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
-  PdfExportService: (get, { platform }) => createPdfExportService({ fileOpener: platform.fileOpener, log: get('log') }),
+  PdfExportService: (get, { platform }) =>
+    createPdfExportService({
+      fileOpener: platform.fileOpener,
+      fileDownloads: platform.fileDownloads,
+      userSettings: get('UserSettingsService'),
+      http: get('HttpService'),
+      appConfig: get('AppConfigService'),
+      authentication: get('AuthenticationService'),
+      meals: get('MealsService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      log: get('log'),
+    }),
   FoodRestrictionsModalService: (_get, { platform, dialogPages }) =>
     createFoodRestrictionsModalService(restrictionsModalOpener(platform.modals, dialogPages.foodRestrictions)),
-  RecipeInfoModalService: (get) => createRecipeInfoModalService({ log: get('log') }),
   LocalNotificationService: (get, { platform }) => createLocalNotificationService({ notifications: platform.localNotifications, log: get('log') }),
-  SocialSharingService: (get, { platform }) =>
-    createSocialSharingService({ shareSheet: platform.shareSheet, emailComposer: platform.emailComposer, log: get('log') }),
+  SocialSharingService: (get, { platform, settings }) =>
+    createSocialSharingService({
+      shareSheet: platform.shareSheet,
+      emailComposer: platform.emailComposer,
+      links: settings,
+      imageIP: () => get('AppConfigService').imageIP,
+      log: get('log'),
+    }),
   MealsService: (get) =>
     createMealsService({
       store: get('localStorageService'),
@@ -204,7 +247,17 @@ const factories: Factories = {
       analytics: get('AnalyticsService'),
       log: get('log'),
     }),
-  AppSettingsService: (get) => createAppSettingsService({ store: get('localStorageService'), log: get('log') }),
+  AppSettingsService: (get) =>
+    createAppSettingsService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      lastUpdated: get('LastUpdatedService'),
+      notifications: get('LocalNotificationService'),
+      events: get('events'),
+      appConfig: get('AppConfigService'),
+      log: get('log'),
+    }),
   CustomFoodItemsService: (get) =>
     createCustomFoodItemsService({
       store: get('localStorageService'),
@@ -237,9 +290,103 @@ const factories: Factories = {
       view: createModalView(platform.modals, dialogPages.imageSearch, 'image-search-modal'),
       log: get('log'),
     }),
-  RecipesService: (get) => createRecipesService({ store: get('localStorageService'), http: get('HttpService'), log: get('log') }),
-  ShoppingListService: (get) => createShoppingListService({ store: get('localStorageService') }),
-  PushNotificationService: (get) => createPushNotificationService({ log: get('log') }),
+  RecipesService: (get) =>
+    createRecipesService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      programInfo: get('ProgramInfoService'),
+      defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
+  FoodsService: (get) =>
+    createFoodsService({
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      programInfo: get('ProgramInfoService'),
+      defaultProgramInfo: () => sentDefaultProgramInfo(get('AppConfigService')),
+      log: get('log'),
+    }),
+  // Each dialog reads its services when it opens, so making one never builds the whole app.
+  FoodItemInfoModalService: (get, { platform, dialogPages }) =>
+    createFoodItemInfoModalService(platform.modals, dialogPages.foodItemInfo, () => ({ foods: get('FoodsService'), loading: platform.loading, alerts: platform.alerts, log: get('log') })),
+  RecipeInfoModalService: (get, { platform, dialogPages }) =>
+    createRecipeInfoModalService(platform.modals, dialogPages.recipeInfo, () => ({
+      recipes: get('RecipesService'),
+      userSettings: get('UserSettingsService'),
+      uom: get('UomConverterService'),
+      loading: platform.loading,
+      alerts: platform.alerts,
+      log: get('log'),
+    })),
+  RecipeSelectModalService: (get, { platform, dialogPages }) =>
+    createRecipeSelectModalService(
+      platform.modals,
+      dialogPages.recipeSelect,
+      () => ({
+        recipes: get('RecipesService'),
+        recipeInfo: get('RecipeInfoModalService'),
+        serverConnection: get('ServerConnectionValidatorService'),
+        onboarding: get('OnboardingHistoryService'),
+        alerts: platform.alerts,
+        loading: platform.loading,
+        log: get('log'),
+      }),
+      screenTypes.mealProgram,
+    ),
+  MealInfoModalService: (get, { platform, dialogPages }) =>
+    createMealInfoModalService(platform.modals, dialogPages.mealInfo, () => ({
+      meals: get('MealsService'),
+      foods: get('FoodsService'),
+      recipes: get('RecipesService'),
+      recipeSelect: get('RecipeSelectModalService'),
+      recipeInfo: get('RecipeInfoModalService'),
+      foodItemInfo: get('FoodItemInfoModalService'),
+      serverConnection: get('ServerConnectionValidatorService'),
+      authentication: get('AuthenticationService'),
+      engagement: get('EngagementNotificationService'),
+      reminders: {
+        editMeal: get('AppConfigService').editMealNotificationReminder.name,
+        addRecipes: get('AppConfigService').canAddRecipesNotificationReminder.name,
+      },
+      onboarding: get('OnboardingHistoryService'),
+      analytics: get('AnalyticsService'),
+      runBlock: get('RunBlockService'),
+      uom: get('UomConverterService'),
+      alerts: platform.alerts,
+      loading: platform.loading,
+      log: get('log'),
+    })),
+  ShoppingListService: (get, { settings }) =>
+    createShoppingListService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      authentication: get('AuthenticationService'),
+      customFoodItems: get('CustomFoodItemsService'),
+      userSettings: get('UserSettingsService'),
+      uomConverter: get('UomConverterService'),
+      sharing: get('SocialSharingService'),
+      analytics: get('AnalyticsService'),
+      productWebUrl: settings.productWebUrl,
+      log: get('log'),
+    }),
+  FeedbackService: (get) => createFeedbackService({ http: get('HttpService'), authentication: get('AuthenticationService'), log: get('log') }),
+  PushNotificationWrapper: (get, { platform }) => createPushNotificationWrapper({ push: platform.push, log: get('log') }),
+  PushNotificationService: (get, { platform }) =>
+    createPushNotificationService({
+      wrapper: get('PushNotificationWrapper'),
+      http: get('HttpService'),
+      ads: get('AdsService'),
+      adEvents: platform.ads,
+      recipeInfo: get('RecipeInfoModalService'),
+      browser: platform.browser,
+      loading: platform.loading,
+      deviceId: platform.isNativeShell ? () => platform.device.getId() : async () => undefined,
+      analytics: get('AnalyticsService'),
+      log: get('log'),
+    }),
   RunBlockService: (get, context) =>
     createRunBlockService({
       authentication: get('AuthenticationService'),
@@ -318,9 +465,19 @@ const factories: Factories = {
   GeoService: (get) => createGeoService({ http: get('HttpService'), log: get('log') }),
   MailVerificationService: (get) =>
     createMailVerificationService({ http: get('HttpService'), userDetails: get('UserDetailsService'), log: get('log') }),
-  // In-app messaging joins these steps when that service exists.
   PostValidationService: (get) =>
-    createPostValidationService({ geo: get('GeoService'), inAppMessages: undefined, appSettings: get('AppSettingsService'), log: get('log') }),
+    createPostValidationService({ geo: get('GeoService'), inAppMessages: get('InAppMessagingService'), appSettings: get('AppSettingsService'), log: get('log') }),
+  InAppMessagingHelper: (get) =>
+    createInAppMessagingHelper({ store: get('localStorageService'), maxMessagesForDay: get('AppConfigService').maxMessagesForDay, log: get('log') }),
+  InAppMessagingService: (get) =>
+    createInAppMessagingService({
+      store: get('localStorageService'),
+      http: get('HttpService'),
+      helper: get('InAppMessagingHelper'),
+      engagement: get('EngagementNotificationService'),
+      events: get('events'),
+      log: get('log'),
+    }),
   FacebookService: (get, { platform, settings }) =>
     createFacebookService({
       socialLogin: platform.socialLogin,
@@ -331,6 +488,7 @@ const factories: Factories = {
   EngagementNotificationService: (get) =>
     createEngagementNotificationService({
       store: get('localStorageService'),
+      notifications: get('LocalNotificationService'),
       log: get('log'),
       session: get('AuthenticationService'),
       prompts: get('AppConfigService'),

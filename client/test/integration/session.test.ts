@@ -206,8 +206,8 @@ describe.each(databaseTargets().filter((target) => target.name === 'sqlite'))('t
     expect(device.store.keys().filter((key) => !keptAtLogout.has(key))).toEqual([]);
     // What stays is as it was; the app settings only learn that the user logged out.
     const read = (text: string | null | undefined) => JSON.parse(text ?? 'null') as unknown;
-    for (const key of device.store.keys()) expect({ [key]: read(device.store.get(key)) }).toMatchObject({ [key]: read(before.get(key)) });
-    expect(read(device.store.get('APP_SETTINGS'))).toMatchObject({ isLoggingIn: false });
+    for (const key of device.store.keys().filter((kept) => kept !== 'APP_SETTINGS')) expect({ [key]: read(device.store.get(key)) }).toMatchObject({ [key]: read(before.get(key)) });
+    expect(read(device.store.get('APP_SETTINGS'))).toEqual({ ...(read(before.get('APP_SETTINGS')) as object), isLoggingIn: false });
     expect(device.navigation.states().at(-1)).toBe(screens.introScreen);
   });
 

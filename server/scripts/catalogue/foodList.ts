@@ -158,7 +158,7 @@ export const foodList: FoodEntry[] = [
   f('01016', 'Cottage cheese, 1% fat', 'dairy', 'P', cup(0.5, 'cup (not packed)'), [0.25, 0.25, 1.5], 'BLN'),
   f('01015', 'Cottage cheese, 2% fat', 'dairy', 'P', cup(0.5, 'cup (not packed)'), [0.25, 0.25, 1.5], 'BLN'),
   f('01037', 'Ricotta, part-skim', 'dairy', 'PF', cup(0.5, '.5 cup'), [0.25, 0.25, 1], 'BN'),
-  f('01085', 'Skim milk', 'dairy', 'P', cup(1), [0.5, 0.5, 2], 'BN', { aisle: 'Dairy' }),
+  f('01085', 'Skim milk', 'dairy', 'P', cup(1), [0.5, 0.5, 2], 'BN'),
   f('01082', 'Low-fat milk, 1%', 'dairy', 'PC', cup(1), [0.5, 0.5, 2], 'BN'),
   f('01079', 'Reduced-fat milk, 2%', 'dairy', 'PC', cup(1), [0.5, 0.5, 2], 'BN'),
   f('01289', 'Kefir, low-fat, plain', 'dairy', 'PC', ml(240), [60, 120, 480], 'BN'),

@@ -72,7 +72,7 @@ export async function claimAnalyticsId(db: Conn, id: number, analyticsId: string
 }
 
 /** Notes what the app tells about its device (time zone, push registration); not part of the account details. */
-export async function setDeviceInfo(db: Conn, id: number, values: Partial<Pick<UsersTable, 'timezone_offset' | 'push_id'>>): Promise<void> {
+export async function setDeviceInfo(db: Conn, id: number, values: Partial<Pick<UsersTable, 'timezone_offset'>>): Promise<void> {
   await db.updateTable('users').set(values).where('id', '=', id).execute();
 }
 

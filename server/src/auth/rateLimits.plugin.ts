@@ -13,7 +13,7 @@ const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  * verification mails are counted apart, so a fresh signup's mail does not make a reset answer differ
  * from one for an address without an account.
  */
-export type MailPurpose = 'reset' | 'verify';
+export type MailPurpose = 'reset' | 'verify' | 'export';
 export type MailKey = `address:${string}` | `user:${number}`;
 export type MailGate = (keys: MailKey[]) => Promise<void>;
 

@@ -2,6 +2,7 @@ import { type Kysely, type Migration, sql } from 'kysely';
 import { accountsMigrations } from '../accounts/accounts.migrations.js';
 import { sessionsMigrations } from '../auth/sessions.migrations.js';
 import { messagesMigrations } from '../messaging/messages.migrations.js';
+import { pushMigrations } from '../push/push.migrations.js';
 import { recordsMigrations } from '../records/records.migrations.js';
 import { lastUpdatedMigrations } from '../records/lastUpdated.migrations.js';
 import { customFoodItemsMigrations } from '../nutrition/customFoods/customFoodItems.migrations.js';
@@ -37,6 +38,7 @@ export const migrations: Record<string, Migration> = {
   ...accountsMigrations,
   ...recordsMigrations,
   ...messagesMigrations,
+  ...pushMigrations,
   ...ratingMigrations,
   ...programInfoMigrations,
   ...mealPlansMigrations,

@@ -75,6 +75,16 @@ export interface InAppMessagesTable {
   created_at: string;
 }
 
+export interface PushRegistrationsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: 'webpush' | 'device';
+  device_key: string;
+  /** A device token, or the Web Push subscription as JSON text. */
+  registration: string;
+  updated_at: string;
+}
+
 export interface LastUpdatedTable {
   user_id: number;
   kind: string;
@@ -99,6 +109,13 @@ export interface ProgramInfoTable {
   restriction_ids: string;
   favourites_only: number;
   last_modified: string;
+}
+
+/** The plan the server last answered an anonymous user, kept so a download without a body can export it. */
+export interface AnsweredPlansTable {
+  user_id: number;
+  plan: string;
+  answered_at: string;
 }
 
 export interface MealPlansTable {
@@ -154,8 +171,10 @@ export interface Database {
   feature_feedback: FeatureFeedbackTable;
   feedback: FeedbackTable;
   in_app_messages: InAppMessagesTable;
+  push_registrations: PushRegistrationsTable;
   program_info: ProgramInfoTable;
   meal_plans: MealPlansTable;
+  answered_plans: AnsweredPlansTable;
   custom_food_items: CustomFoodItemsTable;
   custom_food_quotas: CustomFoodQuotasTable;
   recipe_favourites: RecipeFavouritesTable;

@@ -45,3 +45,18 @@ export function emailVerificationMail(publicUrl: string, to: string, userName: s
     ].join('\n'),
   };
 }
+
+export function mealsPdfMail(to: string, userName: string | null, pdf: Buffer, fileName: string): OutgoingMail {
+  return {
+    to,
+    subject: 'Dolvo: your meal plan as a PDF',
+    text: [
+      userName ? `Hello ${userName},` : 'Hello,',
+      '',
+      'attached is your Dolvo meal plan as you exported it from the app, ready to print or keep.',
+      '',
+      'The Dolvo team',
+    ].join('\n'),
+    attachments: [{ filename: fileName, content: pdf, contentType: 'application/pdf' }],
+  };
+}

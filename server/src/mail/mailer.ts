@@ -5,10 +5,17 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import type { FastifyBaseLogger } from 'fastify';
 import { ApiError } from '../http/ApiError.js';
 
+export interface MailAttachment {
+  filename: string;
+  content: Buffer;
+  contentType: string;
+}
+
 export interface OutgoingMail {
   to: string;
   subject: string;
   text: string;
+  attachments?: MailAttachment[];
 }
 
 export const senderAddress = 'Dolvo <no-reply@dolvo.invalid>';
@@ -32,7 +39,7 @@ export class Mailer {
   /** Sends one mail; a mail server that is down or refuses answers the caller 503, never a failure of ours. */
   async send(mail: OutgoingMail): Promise<void> {
     try {
-      const info = await this.transport.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text });
+      const info = await this.transport.sendMail({ from: this.from, to: mail.to, subject: mail.subject, text: mail.text, attachments: mail.attachments });
       if (this.mailUrl) {
         this.log.info({ subject: mail.subject }, 'mail sent');
         return;

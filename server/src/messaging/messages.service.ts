@@ -1,4 +1,4 @@
-import { InAppMessage } from '@dolvo/contract';
+import { InAppMessage, parseClockTime } from '@dolvo/contract';
 import type { Kysely } from 'kysely';
 import { Value } from 'typebox/value';
 import { Type, type Static } from 'typebox';
@@ -39,6 +39,33 @@ function reservedFor(id: number): string | undefined {
   return reservedIds.find(([from, to]) => id >= from && id <= to)?.[2];
 }
 
+const compareTypes = ['IS_NULL', 'ALWAYS_TRUE', 'COMPLEX'];
+const operators = ['>', '>=', '==', '<=', '<', '!='];
+const methods = ['reduce', 'whereWithCount', 'findWhere', 'every', 'some', 'contains', 'max', 'min', 'size', 'first', 'last', 'indexOf', 'lastIndexOf', 'sortedIndex', 'isEqual', 'isMatch'];
+
+/** What the app would silently drop or misread: said to the operator instead, with the field. */
+function problemOf(message: OperatorMessage): string | undefined {
+  if (message.daysFromNow < 0) return 'daysFromNow must be 0 or more';
+  if (message.specificLocalTime !== undefined && !parseClockTime(message.specificLocalTime)) return `specificLocalTime "${message.specificLocalTime}" is no time of day such as "6:00 PM"`;
+  for (const [at, condition] of message.conditions.entries()) {
+    const where = `conditions/${at}`;
+    if (!compareTypes.includes(condition.compareType)) return `${where}/compareType must be one of ${compareTypes.join(', ')}`;
+    if (condition.compareType === 'IS_NULL') continue;
+    if (condition.expectedValue === undefined || condition.expectedValue === null) return `${where}/expectedValue is missing`;
+    if (condition.compareType !== 'COMPLEX') continue;
+    if (!operators.includes(condition.operator ?? '') && !(typeof condition.expectedValue === 'object')) return `${where}/operator must be one of ${operators.join(' ')}`;
+    if (condition.methodName !== undefined && !methods.includes(condition.methodName)) return `${where}/methodName "${condition.methodName}" is no method the app knows`;
+    if (typeof condition.elementTree === 'string') {
+      try {
+        JSON.parse(condition.elementTree);
+      } catch {
+        return `${where}/elementTree is not JSON text`;
+      }
+    }
+  }
+  return undefined;
+}
+
 /** Checks an operator's message file (one message or a list) and turns it into stored messages. */
 export function readOperatorMessages(content: unknown): OperatorMessage[] {
   const list = Array.isArray(content) ? content : [content];
@@ -47,6 +74,8 @@ export function readOperatorMessages(content: unknown): OperatorMessage[] {
       const first = Value.Errors(OperatorMessage, item)[0];
       throw new MessageFileError(`message ${index + 1}: ${first ? `${first.instancePath || '/'} ${first.message}` : 'not a message'}`);
     }
+    const problem = problemOf(item);
+    if (problem) throw new MessageFileError(`message ${index + 1}: ${problem}`);
     const reserved = reservedFor(item.id);
     if (reserved) throw new MessageFileError(`message ${index + 1}: id ${item.id} is taken by the app's ${reserved}; choose another`);
     return item;

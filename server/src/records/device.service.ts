@@ -6,8 +6,3 @@ export async function noteTimezone(db: Db, userId: number, offset: number): Prom
   await setDeviceInfo(db, userId, { timezone_offset: offset });
   return { timezone_offset: offset };
 }
-
-/** Keeps the last push registration id the device sent. */
-export async function notePushId(db: Db, userId: number, pushId: string): Promise<void> {
-  await setDeviceInfo(db, userId, { push_id: pushId });
-}

@@ -1,4 +1,4 @@
-import { ErrorCodes, type FeatureAnswers } from '@dolvo/contract';
+import { ErrorCodes, type FeatureAnswers, feedbackLength } from '@dolvo/contract';
 import type { Db } from '../db/database.js';
 import { ApiError } from '../http/ApiError.js';
 import { answeredFeatures, countFeedback, insertFeedback, latestFeedback, readFeatureFeedback, writeFeatureFeedback } from './feedback.repository.js';
@@ -13,7 +13,8 @@ const tooMuch = (message: string) => new ApiError(429, ErrorCodes.tooManyRequest
 /** Keeps every comment up to the cap, with the app version it came from (cut short: the header is the caller's to fill). */
 export async function keepFeedback(db: Db, userId: number, comment: string, appVersion: string | undefined): Promise<void> {
   const text = comment.trim();
-  if (text === '') throw ApiError.badRequest('The feedback is empty');
+  // Blanks around the text do not count toward the length the app asks for.
+  if (text.length < feedbackLength.min) throw ApiError.badRequest(`The feedback must be at least ${feedbackLength.min} characters long`);
   await changeUserData(db, userId, async (trx) => {
     if ((await countFeedback(trx, userId)) >= feedbackCommentsPerAccount) throw tooMuch('Thank you, we have plenty of feedback from you already');
     await insertFeedback(trx, userId, text, appVersion === undefined ? null : appVersion.slice(0, 64));

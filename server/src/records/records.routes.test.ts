@@ -91,13 +91,11 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
   });
 
   describe('device reports', () => {
-    it('notes the time zone and push id, refusing values out of range', async () => {
+    it('notes the time zone, refusing values out of range', async () => {
       expect((await server.call('POST', '/geo', { token: user.token, payload: { timezone_offset: -120 } })).json()).toEqual({ timezone_offset: -120 });
       expect((await server.call('POST', '/geo', { token: user.token, payload: { timezone_offset: 5000 } })).statusCode).toBe(400);
-      expect((await server.call('POST', '/push', { token: user.token, payload: { pushId: 'reg-abc' } })).statusCode).toBe(200);
-      expect((await server.call('POST', '/push', { token: user.token, payload: { pushId: '' } })).statusCode).toBe(400);
-      const row = await server.database.db.selectFrom('users').select(['timezone_offset', 'push_id']).where('id', '=', user.userId).executeTakeFirstOrThrow();
-      expect(row).toEqual({ timezone_offset: -120, push_id: 'reg-abc' });
+      const row = await server.database.db.selectFrom('users').select(['timezone_offset']).where('id', '=', user.userId).executeTakeFirstOrThrow();
+      expect(row).toEqual({ timezone_offset: -120 });
     });
   });
 
@@ -124,6 +122,23 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       const kept = await server.database.db.selectFrom('feedback').select('comment').where('user_id', '=', fresh.userId).execute();
       expect(kept).toHaveLength(2);
       expect((await server.call('POST', '/feedback', { token: fresh.token, payload: { comment: '   ' } })).statusCode).toBe(400);
+    });
+
+    it('takes 10 to 185 characters, blanks around them not counted', async () => {
+      const fresh = await createFullAccount(server);
+      const cases: [string, number][] = [
+        ['x'.repeat(9), 400],
+        [`   ${'x'.repeat(9)}    `, 400],
+        ['x'.repeat(10), 200],
+        ['y'.repeat(185), 200],
+        ['z'.repeat(186), 400],
+      ];
+      for (const [comment, status] of cases) {
+        const res = await server.call('POST', '/feedback', { token: fresh.token, payload: { comment } });
+        expect(res.statusCode, `${comment.length} characters`).toBe(status);
+        if (status === 400) expect(res.json().message).toEqual(expect.any(String));
+      }
+      expect((await server.call('GET', '/feedback', { token: fresh.token })).body).toBe('y'.repeat(185));
     });
 
     it('keeps questionnaire answers per feature, 404 before any', async () => {
@@ -159,10 +174,23 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       expect(anonymous.map((m: { name: string }) => m.name)).toEqual(['FOR_ALL', 'FOR_ANONYMOUS']);
     });
 
-    it.each([
+    it.each<[unknown, RegExp]>([
       [{ id: 4000, name: 'NO_CONDITIONS', type: 'tip', title: '', message: 'x', daysFromNow: 0 }, /message 1: .*conditions/],
       [{ id: 605, name: 'ON_AN_ENGAGEMENT', type: 'reminder', title: 't', message: 'x', daysFromNow: 0, conditions: [] }, /id 605 is taken by the app's engagement reminders/],
       [{ id: 783, name: 'ON_A_MIX_REMINDER', type: 'reminder', title: 't', message: 'x', daysFromNow: 0, conditions: [] }, /mix-things-up reminders/],
+      [{ id: 4002, type: 'tip', title: '', message: 'x', daysFromNow: 0, conditions: [] }, /message 1: .*name/],
+      [{ id: 4003, name: 'AT_NOON', type: 'tip', title: '', message: 'x', daysFromNow: 0, specificLocalTime: 'noon', conditions: [] }, /specificLocalTime "noon"/],
+      [{ id: 4004, name: 'PAST', type: 'tip', title: '', message: 'x', daysFromNow: -1, conditions: [] }, /daysFromNow must be 0 or more/],
+      ...[
+        [{ compareType: 'MAYBE' }, /conditions\/0\/compareType/],
+        [{ compareType: 'COMPLEX', expectedValue: 1, operator: '=>' }, /conditions\/0\/operator/],
+        [{ compareType: 'COMPLEX', expectedValue: 1, operator: '>', methodName: 'sum' }, /methodName "sum"/],
+        [{ compareType: 'COMPLEX', expectedValue: 1, operator: '>', elementTree: '{name:' }, /elementTree is not JSON text/],
+        [{ compareType: 'ALWAYS_TRUE' }, /expectedValue is missing/],
+      ].map(([condition, problem]): [unknown, RegExp] => [
+        { id: 4005, name: 'BAD_CONDITION', type: 'tip', title: '', message: 'x', daysFromNow: 0, conditions: [{ requestedElementKey: 'MEALS', requestedElementKeyIsObject: true, ...(condition as object) }] },
+        problem as RegExp,
+      ]),
     ])('refuses a message file entry the app cannot use: %j', (entry, problem) => {
       expect(() => readOperatorMessages([entry])).toThrow(problem);
     });

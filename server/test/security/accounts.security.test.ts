@@ -91,10 +91,11 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       expect(a).toMatchObject({ name: 'AliceOwn', age: 33, days: 3, feedback: 'feedback of alice2', feature: 'alice2' });
       expect(b).toMatchObject({ name: 'BobOwn', age: 52, days: 22, feedback: 'feedback of bob', feature: 'bob' });
       expect(a.analytics).not.toBe(b.analytics);
-      const pushIds = await server.database.db.selectFrom('users').select(['id', 'push_id']).where('id', 'in', [alice.userId, bob.userId]).orderBy('id').execute();
+      const pushIds = await server.database.db.selectFrom('push_registrations').select(['user_id', 'registration']).where('user_id', 'in', [alice.userId, bob.userId]).orderBy('id').execute();
       expect(pushIds).toEqual([
-        { id: alice.userId, push_id: 'push-alice2' },
-        { id: bob.userId, push_id: 'push-bob' },
+        { user_id: alice.userId, registration: 'push-alice' },
+        { user_id: bob.userId, registration: 'push-bob' },
+        { user_id: alice.userId, registration: 'push-alice2' },
       ]);
       // Changing Alice's password ends only her other sessions, never Bob's.
       await server.call('PUT', '/userInfo', { payload: { password: 'another99' }, token: alice.token });
@@ -115,9 +116,10 @@ describe.each(databaseTargets())('account security on $name', (target) => {
       const comment = "'; DELETE FROM feedback; SELECT '";
       await server.call('POST', '/feedback', { payload: { comment }, token: user.token });
       expect((await server.call('GET', '/feedback', { token: user.token })).body).toBe(comment);
-      await server.call('POST', '/push', { payload: { pushId: "1' OR '1'='1" }, token: user.token });
-      const row = await server.database.db.selectFrom('users').select('push_id').where('id', '=', user.userId).executeTakeFirstOrThrow();
-      expect(row.push_id).toBe("1' OR '1'='1");
+      const subscription = JSON.stringify({ endpoint: "https://push.example/1' OR '1'='1", keys: { p256dh: "k'--", auth: 'a' } });
+      expect((await server.call('POST', '/push', { payload: { pushId: subscription }, token: user.token })).statusCode).toBe(200);
+      const row = await server.database.db.selectFrom('push_registrations').select('registration').where('user_id', '=', user.userId).executeTakeFirstOrThrow();
+      expect(row.registration).toBe(subscription);
       const users = await server.database.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       expect(Number(users.n)).toBeGreaterThan(1);
     });

@@ -9,14 +9,14 @@ describe.each(databaseTargets())('per-user write caps on $name', (target) => {
 
     it('keeps at most 100 feedback comments per account, and answers 429 past that', async () => {
       const user = await createAnonymousSession(server);
-      for (let i = 0; i < 100; i++) expect((await server.call('POST', '/feedback', { token: user.token, payload: { comment: `comment ${i}` } })).statusCode).toBe(200);
-      const over = await server.call('POST', '/feedback', { token: user.token, payload: { comment: 'one more' } });
+      for (let i = 0; i < 100; i++) expect((await server.call('POST', '/feedback', { token: user.token, payload: { comment: `feedback comment ${i}` } })).statusCode).toBe(200);
+      const over = await server.call('POST', '/feedback', { token: user.token, payload: { comment: 'one more comment' } });
       expect(over.statusCode).toBe(429);
       expect(over.json()).toMatchObject({ errCode: 429, message: expect.any(String) });
       const kept = await server.database.db.selectFrom('feedback').select('id').where('user_id', '=', user.userId).execute();
       expect(kept).toHaveLength(100);
       const other = await createAnonymousSession(server);
-      expect((await server.call('POST', '/feedback', { token: other.token, payload: { comment: 'mine' } })).statusCode).toBe(200);
+      expect((await server.call('POST', '/feedback', { token: other.token, payload: { comment: 'mine, long enough' } })).statusCode).toBe(200);
     });
 
     it('keeps answers for at most 50 features per account; a known feature can still change', async () => {
@@ -34,10 +34,10 @@ describe.each(databaseTargets())('per-user write caps on $name', (target) => {
     it('answers 429 to a token past its writes in the window; its reads and other tokens go on', async () => {
       const flooder = await createAnonymousSession(server);
       const other = await createAnonymousSession(server);
-      for (let i = 0; i < 5; i++) expect((await server.call('POST', '/feedback', { token: flooder.token, payload: { comment: `c${i}` } })).statusCode).toBe(200);
+      for (let i = 0; i < 5; i++) expect((await server.call('POST', '/feedback', { token: flooder.token, payload: { comment: `comment number ${i}` } })).statusCode).toBe(200);
       expect((await server.call('POST', '/push', { token: flooder.token, payload: { pushId: 'p' } })).statusCode).toBe(429);
       expect((await server.call('GET', '/feedback', { token: flooder.token })).statusCode).toBe(200);
-      expect((await server.call('POST', '/feedback', { token: other.token, payload: { comment: 'fine' } })).statusCode).toBe(200);
+      expect((await server.call('POST', '/feedback', { token: other.token, payload: { comment: 'fine and long enough' } })).statusCode).toBe(200);
     });
   });
 });

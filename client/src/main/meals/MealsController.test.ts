@@ -4,6 +4,7 @@ import { getPortionsUserPreferredUomFamily } from '@/services/UomConverterServic
 import { recordingLogger, type LogLine } from '../../../test/support/testApp';
 import type { UserSettings } from '@dolvo/contract';
 import { engagementTypes, type PendingTip } from '@/services/EngagementNotificationService';
+import { readBuildSettings } from '@/services/buildSettings';
 import { createSocialSharingService } from '@/services/SocialSharingService';
 import type { UserDetailsRecord } from '@/services/UserDetailsService';
 import { cellText, createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps } from './MealsController';
@@ -120,9 +121,12 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
     pdf,
     userDetails,
     notifications: { addNotification: async (request) => void calls.notifications.push(request) },
-    share: createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, log: recordingLogger(logs) }),
+    share: createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, links: readBuildSettings({}), imageIP: () => 'https://dolvo.test/images', log: recordingLogger(logs) }),
     browser: { open: async (url) => void calls.browser.push(url) },
-    recipeInfo: { show: async () => undefined },
+    recipeInfo: { show: vi.fn(async () => null) },
+    mealEditor: { show: vi.fn(async () => Promise.reject(undefined)) },
+    foodItemInfo: { show: vi.fn(async () => undefined) },
+    classesAt: () => [],
     navigation: { go: async (state) => Boolean(calls.navigate.push(state)) },
     ads: { showBanner: () => undefined },
     device: { screenWidth: () => 390, isLandscape: () => false },
@@ -132,7 +136,7 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
     toasts,
     loading,
     alerts,
-    links: { ratingStorePage: 'https://store.example/rate', socialPage: 'https://social.example/dolvo', shortStoreLink: 'https://s.example/d', imageServer: 'https://dolvo.example/images' },
+    links: { ratingStorePage: 'https://store.example/rate' },
     timeToEnableDeviceSleepAfterLoad: 10000,
     log: recordingLogger(logs),
   };
@@ -240,11 +244,37 @@ describe('entering the screen', () => {
     expect(app.calls.editing).toEqual([]);
   });
 
-  it('lowers the frame lock on entry, and a card tap raises none while no meal editor opens', async () => {
+  it('opens the editor from a card, locks the frame meanwhile, and shows the saved plan in the user\'s units', async () => {
+    const app = setup({ settings: async () => settingsIn('US') });
+    vi.setSystemTime(new Date('2026-03-10T11:00:00'));
+    await app.controller.created(sixMeals());
+    const saved = sixMeals().map((m) => ({ ...m, meal: [meal(0, '', [{ id: 7, portions: 100, uom: 'gr' }]).meal[0]] }));
+    vi.mocked(app.deps.mealEditor.show).mockResolvedValueOnce(saved);
+    const shown = await app.controller.mealTapped({ x: 10, y: 10 }, app.controller.state.mealInfos[2]);
+    expect(app.calls.editing).toEqual([false, true, false]);
+    expect(shown[0].meal[0]).toMatchObject({ portions: 3.5, uom: 'oz' });
+    expect(app.controller.state.mealInfos).toStrictEqual(shown);
+    // The due meal stays marked on the new list.
+    expect(app.controller.state.nextMeal?.index).toBe(2);
+    expect(shown[2].isSelected).toBe(true);
+
+    await expect(app.controller.mealTapped({ x: 10, y: 10 }, shown[0])).rejects.toBeUndefined();
+    expect(app.calls.editing).toEqual([false, true, false, true, false]);
+    expect(app.controller.state.mealInfos).toStrictEqual(shown);
+  });
+
+  it.each([
+    ['a food item', ['meal-card__info', 'meals-food-item-info-image', '100'], 'food'],
+    ['a recipe', ['meal-card__info', 'meals-recipe-info-image', '100'], 'recipe'],
+  ])('opens the information of %s from its info icon, never the editor', async (_label, classes, opened) => {
     const app = setup();
     await app.controller.created(sixMeals());
-    app.controller.mealTapped(app.controller.state.mealInfos[0]);
-    expect(app.calls.editing).toEqual([false]);
+    app.deps.classesAt = () => classes;
+    const tapped = meal(0, '7:00AM', [{ id: 100, is_recipe: opened === 'recipe' }]);
+    await expect(app.controller.mealTapped({ x: 1, y: 1 }, tapped)).rejects.toBe('clicked on info');
+    expect(vi.mocked(app.deps.foodItemInfo.show).mock.calls.map((c) => c[0])).toEqual(opened === 'food' ? [100] : []);
+    expect(vi.mocked(app.deps.recipeInfo.show).mock.calls.map((c) => c[0])).toEqual(opened === 'recipe' ? [100] : []);
+    expect(app.deps.mealEditor.show).not.toHaveBeenCalled();
   });
 
   it('keeps the list shown when the reload fails', async () => {
@@ -310,6 +340,13 @@ describe('entering the screen', () => {
     expect(app.controller.state.walkthrough.caption).toBe('second');
     expect(app.calls.events[0]).toEqual(['In App Message', '', 'closed with x', 1]);
   });
+
+  it('shows a due tip on entry when the plan needs no quality tip', async () => {
+    const app = setup({ steps: ['mealsIntro1Walkthough'], dueTips: [{ id: 9101, tipTime: dueAt, message: 'from the server' }] });
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, caption: 'from the server' });
+  });
 });
 
 describe('rating and share popups', () => {
@@ -343,10 +380,16 @@ describe('rating and share popups', () => {
     const app = setup();
     app.engagement.share = true;
     const answers: Record<string, number> = { twitter: 30, 'com.google.android.apps.plus': 10, facebook: 20 };
+    const sharing = createSocialSharingService({ shareSheet: undefined, emailComposer: undefined, links: readBuildSettings({}), imageIP: () => 'https://dolvo.test/images', log: recordingLogger([]) });
+    const shared: unknown[] = [];
     app.deps.share = {
+      ...sharing,
       canShareVia: (target) => (target === 'com.google.android.apps.plus' ? Promise.reject('absent') : new Promise<void>((resolve) => setTimeout(resolve, answers[target]))),
-      shareVia: async () => undefined,
-      share: () => Promise.reject('cancelled'),
+      shareViaTwitter: async (request) => {
+        shared.push(request);
+        return request;
+      },
+      sendMessage: () => Promise.reject('cancelled'),
     };
     await app.controller.created(sixMeals());
     await vi.advanceTimersByTimeAsync(40);
@@ -355,6 +398,7 @@ describe('rating and share popups', () => {
     await app.controller.shareWith('twitter');
     await app.controller.shareWith('other');
     expect(app.toasts.shown.map((t) => t.message)).toEqual(["Thank you for sharing,\ntogether we'll grow bigger and stronger!", 'Failed to share your post']);
+    expect(shared).toEqual([{ message: "Dolvo - This app is telling me what to eat and I'm seeing results! https://twitter.com/dolvo_app", image: 'https://dolvo.test/images/dlv.png' }]);
     expect(app.controller.state.sharePopupOpen).toBe(true);
     app.controller.closeSharePopup('never');
     expect(app.calls.sharing).toEqual([false]);

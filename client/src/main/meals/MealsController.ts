@@ -12,6 +12,8 @@ import type { Navigation } from '@/services/Navigation';
 import type { UomConverterService } from '@/services/UomConverterService';
 import type { UserSettingsService } from '@/services/UserSettingsService';
 import { createDaySummary, type DaySummaryDeps } from './daySummary';
+import type { FoodItemInfoModalService } from '@/services/dialogs/FoodItemInfoModalService';
+import type { MealInfoModalService } from '@/services/dialogs/MealInfoModalService';
 import { createEngagementPopups, type EngagementLinks, type EngagementPopupsDeps } from './engagementPopups';
 import { createMealsTips, type MealsTipsDeps } from './mealsTips';
 import { createPdfExportAction, type PdfExportActionDeps } from './pdfExportAction';
@@ -44,17 +46,23 @@ export interface MealsScreenDeps {
   loading: LoadingOverlay;
   timeToEnableDeviceSleepAfterLoad: number;
   log: Logger;
+  /** The meal editor: succeeds with the re-balanced meals when a change was saved. */
+  mealEditor: Pick<MealInfoModalService, 'show'>;
+  foodItemInfo: Pick<FoodItemInfoModalService, 'show'>;
+  /** The class names of the element under a point of the screen. */
+  classesAt(x: number, y: number): string[];
 }
 
 export type MealsControllerDeps = MealsScreenDeps & DaySummaryDeps & MealsTipsDeps & EngagementPopupsDeps & PdfExportActionDeps;
 
 /** The store and picture addresses the popups link to, from the app configuration. */
-export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedbackEngagment' | 'imageIP'>): EngagementLinks {
-  const store = appConfig.appUriInAppStoreFeedbackEngagment;
-  return { ratingStorePage: store, socialPage: store, shortStoreLink: store, imageServer: appConfig.imageIP };
+export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedbackEngagment'>): EngagementLinks {
+  return { ratingStorePage: appConfig.appUriInAppStoreFeedbackEngagment };
 }
 
 export const platePlaceholder = 'img/plate_placeholder.jpg';
+export const foodInfoClass = 'meals-food-item-info-image';
+export const recipeInfoClass = 'meals-recipe-info-image';
 
 const currentWindowMs = 5 * 60 * 1000;
 
@@ -219,8 +227,47 @@ export function createMealsController(deps: MealsControllerDeps) {
     walkthroughContentClicked: tips.walkthroughContentClicked,
 
     /** The focused card was tapped: the meal editor comes with a later screen, so for now nothing opens. */
-    mealTapped(_meal: MealInfo): void {
-      log.debug('meal card tapped');
+    /**
+     * The focused card was tapped at a point: an info icon opens its item's information, anywhere else
+     * opens the meal editor. Succeeds with the list shown after the edit; fails when nothing was saved.
+     */
+    async mealTapped(point: { x: number; y: number }, meal: MealInfo): Promise<MealInfo[]> {
+      const classes = deps.classesAt(point.x, point.y);
+      const icon = classes.findIndex((name) => name === foodInfoClass || name === recipeInfoClass);
+      if (icon !== -1) {
+        try {
+          const id = Number(classes[icon + 1]);
+          const isRecipe = classes[icon] === recipeInfoClass;
+          const item = meal.meal.find((i) => i.id === id && (!isRecipe || i.is_recipe));
+          if (item && isRecipe) await deps.recipeInfo.show(id);
+          else if (item) await deps.foodItemInfo.show(id, item);
+        } catch (error) {
+          log.warn('failed to click info: ', JSON.stringify(error ?? null));
+        }
+        throw 'clicked on info';
+      }
+      deps.frame.setEditing(true);
+      let meals: MealInfo[];
+      try {
+        meals = await deps.mealEditor.show(meal);
+      } catch (reason) {
+        deps.frame.setEditing(false);
+        throw reason;
+      }
+      // The new list keeps the due meal marked (the pass itself does not run after an edit).
+      const due = screen.nextMeal;
+      const carried = due ? meals.find((m) => m.index === due.index) : undefined;
+      if (due && carried) {
+        Object.assign(carried, { isSelected: true, nextMealCaption: due.nextMealCaption, hasTimePassed: due.hasTimePassed });
+        screen.nextMeal = carried;
+      }
+      try {
+        screen.mealInfos = await applyDisplayUnits(meals);
+      } catch {
+        screen.mealInfos = meals;
+      }
+      deps.frame.setEditing(false);
+      return screen.mealInfos;
     },
 
     /** The day summary was tapped: the program details show what the totals come from. */

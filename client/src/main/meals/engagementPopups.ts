@@ -14,12 +14,9 @@ export interface ShareButton {
 export type RatingAnswer = 'rate' | 'later' | 'never' | null;
 export type ShareAnswer = 'later' | 'never' | null;
 
-/** Where the popups send the user and what the shares link to. */
+/** Where the rating popup sends the user. */
 export interface EngagementLinks {
   ratingStorePage: string;
-  socialPage: string;
-  shortStoreLink: string;
-  imageServer: string;
 }
 
 export interface EngagementPopupsDeps {
@@ -27,7 +24,7 @@ export interface EngagementPopupsDeps {
     EngagementNotificationService,
     'shouldEngageForRating' | 'shouldEngageToShare' | 'setShouldEngageForRating' | 'setShouldEngageToShare'
   >;
-  share: Pick<SocialSharingService, 'canShareVia' | 'shareVia' | 'share'>;
+  share: Pick<SocialSharingService, 'canShareVia' | 'shareViaFacebook' | 'shareViaGPlus' | 'shareViaTwitter' | 'sendMessage' | 'recommendations'>;
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   browser: SystemBrowser | undefined;
   toasts: Toasts;
@@ -39,8 +36,6 @@ export interface EngagementPopupsDeps {
 export const shareSuccessToast = "Thank you for sharing,\ntogether we'll grow bigger and stronger!";
 export const shareFailureToast = 'Failed to share your post';
 
-const shareMessage = "Dolvo - This app is telling me what to eat and I'm seeing results! ";
-const otherShareMessage = "Hey, wanted to tell you about Dolvo - This app is telling me what to eat and I'm seeing results! check it out! ";
 
 export type EngagementPopups = ReturnType<typeof createEngagementPopups>;
 
@@ -101,31 +96,14 @@ export function createEngagementPopups(deps: EngagementPopupsDeps, closed: () =>
     },
 
     async shareWith(kind: ShareButton['kind']): Promise<void> {
-      const { links, share } = deps;
-      const image = `${links.imageServer}/dlv.png`;
+      const { share } = deps;
+      const texts = share.recommendations;
       const toast = (message: string) => deps.toasts.show({ message, position: 'center', duration: 'long' });
       const attempts: Record<ShareButton['kind'], { action: string; failure: string; run: () => Promise<unknown> }> = {
-        facebook: {
-          action: 'Share with Facebook',
-          failure: `${shareFailureToast} through facebook`,
-          run: () =>
-            share.shareVia('facebook', { message: `${shareMessage}\n${links.socialPage}`, image, pasteHint: 'If you like you can paste a message from your clipboard' }),
-        },
-        gplus: {
-          action: 'Share with google plus',
-          failure: `${shareFailureToast} through google+`,
-          run: () => share.shareVia('com.google.android.apps.plus', { message: `${shareMessage}\n${links.shortStoreLink}`, image }),
-        },
-        twitter: {
-          action: 'Share with Twitter',
-          failure: `${shareFailureToast} through twitter`,
-          run: () => share.shareVia('twitter', { message: `${shareMessage}${links.socialPage}`, image }),
-        },
-        other: {
-          action: 'Share with Other',
-          failure: shareFailureToast,
-          run: () => share.share({ subject: 'Recommendation: Dolvo', message: `${otherShareMessage}${links.shortStoreLink}`, image }),
-        },
+        facebook: { action: 'Share with Facebook', failure: `${shareFailureToast} through facebook`, run: () => share.shareViaFacebook(texts.facebook()) },
+        gplus: { action: 'Share with google plus', failure: `${shareFailureToast} through google+`, run: () => share.shareViaGPlus(texts.gPlus()) },
+        twitter: { action: 'Share with Twitter', failure: `${shareFailureToast} through twitter`, run: () => share.shareViaTwitter(texts.twitter()) },
+        other: { action: 'Share with Other', failure: shareFailureToast, run: () => share.sendMessage(texts.other()) },
       };
       const attempt = attempts[kind];
       deps.analytics.trackEvent('Engagement', attempt.action);

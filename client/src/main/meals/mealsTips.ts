@@ -154,9 +154,11 @@ export function createMealsTips(deps: MealsTipsDeps, popupOpen: () => boolean) {
         walkthroughSequence();
       };
       tipPending = true;
+      // Without a plan-quality tip the due tips come next: the display started beside this check stood aside.
       const settle = (show?: () => void) => {
         tipPending = false;
         if (show) afterDelay(1500, show);
+        else tipDisplay();
       };
       deps.meals.hasMacrosInRange(mealRange.red).then(
         (red) => {

@@ -36,3 +36,8 @@ export function createCapacitorFileOpener(): FileOpener {
     },
   };
 }
+
+/** Where the app keeps its own files; an app moved to a storage card has it under a "mnt" path. */
+export async function capacitorStorageRoot(): Promise<string> {
+  return (await Filesystem.getUri({ directory: Directory.Data, path: '' })).uri;
+}

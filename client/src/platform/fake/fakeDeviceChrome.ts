@@ -31,6 +31,16 @@ export class FakeDeviceChrome implements Keyboard, StatusBar, SplashScreen, Keep
 
 export class FakeAds implements Ads {
   readonly calls: string[] = [];
+  private readonly dismissals: (() => void)[] = [];
+
+  onInterstitialDismissed(listener: () => void) {
+    this.dismissals.push(listener);
+  }
+
+  /** Tests: the user closes the interstitial. */
+  dismissInterstitial() {
+    this.dismissals.forEach((listener) => listener());
+  }
 
   async createBanner(unitId: string) {
     this.calls.push(`create:${unitId}`);

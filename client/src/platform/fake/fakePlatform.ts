@@ -3,7 +3,7 @@ import { FakeAppUpdates } from './fakeAppUpdates';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from './fakeDialogs';
 import { FakeAppExit, FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
 import { FakeAds, FakeDeviceChrome, FakeFileOpener } from './fakeDeviceChrome';
-import { FakeDeepLinks, FakeLocalNotifications } from './fakeEvents';
+import { FakeDeepLinks, FakeLocalNotifications, FakePushNotifications } from './fakeEvents';
 import { FakeHttpTransport } from './fakeHttpTransport';
 import { FakeImageCache } from './fakeImageCache';
 import { FakeKeyValueStore } from './fakeKeyValueStore';
@@ -14,6 +14,8 @@ import { FakeSocialLogin } from './fakeSocialLogin';
 
 export interface FakePlatformOptions {
   kind?: PlatformKind;
+  /** The root of the app's file storage, as the device reports it. */
+  storageRoot?: string;
   /** Stored entries before the app starts. */
   stored?: Record<string, string>;
   pageOrigin?: string;
@@ -42,6 +44,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     appInfo: (native ? new FakeAppInfo() : undefined) as FakeAppInfo | undefined,
     appExit: (kind === 'android' ? new FakeAppExit() : undefined) as FakeAppExit | undefined,
     localNotifications: (native ? new FakeLocalNotifications() : undefined) as FakeLocalNotifications | undefined,
+    push: (native ? new FakePushNotifications() : undefined) as FakePushNotifications | undefined,
+    storageRoot: options.storageRoot === undefined ? undefined : async () => options.storageRoot as string,
     keyboard: native ? chrome : undefined,
     statusBar: native ? chrome : undefined,
     splashScreen: native ? chrome : undefined,

@@ -22,10 +22,10 @@ export class FakeShareSheet implements ShareSheet {
 }
 
 export class FakeEmailComposer implements EmailComposer {
-  readonly composed: { subject: string; htmlBody: string }[] = [];
+  readonly composed: { subject: string; htmlBody: string; to?: string }[] = [];
 
-  async compose(subject: string, htmlBody: string) {
-    this.composed.push({ subject, htmlBody });
+  async compose(subject: string, htmlBody: string, to?: string) {
+    this.composed.push(to === undefined ? { subject, htmlBody } : { subject, htmlBody, to });
   }
 }
 

@@ -1,4 +1,4 @@
-import type { FoodItem, FoodOptions, MealItem } from '@dolvo/contract';
+import type { FoodItem, FoodOptions, MealItem, MealPlan } from '@dolvo/contract';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../../test/support/databases.js';
 import { createFullAccount, type TestSession } from '../../../test/support/sessions.js';
@@ -43,6 +43,7 @@ describe.each(databaseTargets())('food catalogue on $name', (target) => {
   });
 
   const foodOf = (id: number) => server.app.catalogue.food(id) as CatalogueFood;
+  const foods = (query: Record<string, string | number | boolean>, token?: string) => server.call('GET', '/foods', { query, token });
 
   it("answers one food item's details", async () => {
     const res = await server.call('GET', '/foods', { query: { foodItem: chickenBreast } });
@@ -138,12 +139,76 @@ describe.each(databaseTargets())('food catalogue on $name', (target) => {
     }
   });
 
+  // null stands for every restriction the catalogue knows.
+  const restrictionSets: [string, number[] | null][] = [
+    ['no restrictions', []],
+    ['peanuts and tree nuts', [1, 2]],
+    ['dairy, lactose and eggs', [5, 6, 7]],
+    ['gluten and wheat', [8, 9]],
+    ['every restriction', null],
+  ];
+  it.each([0, 1, 2, 3, 4])('never offers a food diet %i excludes, whatever the restrictions', async (dietType) => {
+    const diet = server.app.catalogue.diets.find((d) => d.id === dietType);
+    expect(diet).toBeDefined();
+    for (const [label, ids] of restrictionSets) {
+      const restrictions = ids ?? server.app.catalogue.restrictions.map((r) => r.id);
+      const programInfo = JSON.stringify({ dietType, mealNumber: 6, restrictions, generateFavoriteRecipesOnly: false });
+      for (const index of [0, 2, 4]) {
+        const res = await foods({ meal: JSON.stringify({ index, name: 'Meal', time: '12:30PM', meal: [] }), programInfo });
+        expect(res.statusCode, label).toBe(200);
+        for (const option of allOptions(res.json() as FoodOptions)) {
+          const food = foodOf(option.id);
+          expect(food.contains.filter((source) => diet?.excludes.includes(source)), `${food.name} in diet ${dietType}`).toEqual([]);
+          expect(food.restrictionIds.filter((r) => restrictions.includes(r)), `${food.name} with ${label}`).toEqual([]);
+        }
+      }
+    }
+  });
+
+  it('starts every reel with the meal\'s current item and offers at most 30 per reel', async () => {
+    const oats = server.app.catalogue.foods.find((f) => f.offered && f.dominantMacros.startsWith('C') && f.dayTimes.includes('L'));
+    const meal = { ...lunch, meal: [...lunch.meal, { id: oats?.id ?? 0, portions: oats?.serving.amount ?? 1, is_recipe: false, isCustom: false }] };
+    const options = (await foods({ meal: JSON.stringify(meal), isSeparateMacros: true })).json() as FoodOptions;
+    expect((options.proteinOptions[0] as MealItem).id).toBe(chickenBreast);
+    expect((options.carbOptions[0] as MealItem).id).toBe(oats?.id);
+    expect((options.sideDishOptions[0] as MealItem).id).toBe(broccoli);
+    for (const list of Object.values(options) as MealItem[][]) {
+      expect(list.length).toBeLessThanOrEqual(30);
+      expect(new Set(list.map((o) => `${o.isCustom}:${o.id}`)).size).toBe(list.length);
+    }
+    // More foods suit lunch than a reel shows, so the cap is what stops the list.
+    expect(options.proteinOptions.length).toBe(30);
+  });
+
+  it('puts first the options that keep a registered user\'s day nearest its goals', async () => {
+    const goals = { caloriesGoal: 2400, proteinGramsGoal: 160, carbGramsGoal: 260, fatGramsGoal: 75 };
+    const programInfo = { dietType: 0, mealNumber: 6, restrictions: [], generateFavoriteRecipesOnly: false };
+    await server.call('POST', '/program', { token: user.token, payload: { programInfo } });
+    const plan = (await server.call('POST', '/meals', { token: user.token, payload: { macroGoals: goals, programInfo } })).json() as MealPlan;
+    const meal = plan.meals.find((m) => m.meal.some((i) => i.dominant_macros.startsWith('P') && !i.is_recipe)) as MealPlan['meals'][number];
+    const protein = meal.meal.find((i) => i.dominant_macros.startsWith('P')) as MealItem;
+    const options = (await foods({ meal: JSON.stringify(meal), isSeparateMacros: true }, user.token)).json() as FoodOptions;
+    const list = options.proteinOptions as MealItem[];
+    expect(list[0]).toMatchObject({ id: protein.id, portions: protein.portions });
+
+    // How far the day lands from its goals, in green bands, with an option in place of the protein item.
+    const day = (['protein', 'carb', 'fat'] as const).map((k) => plan.meals.flatMap((m) => m.meal).reduce((sum, i) => sum + i[k], 0) - protein[k]);
+    const miss = (o: MealItem) =>
+      (['protein', 'carb', 'fat'] as const).reduce((sum, k, at) => sum + ((day[at] + o[k] - goals[`${k}GramsGoal`]) / Math.max(5, 0.05 * goals[`${k}GramsGoal`])) ** 2, 0);
+    const rest = list.slice(1);
+    expect(miss(rest[0])).toBeLessThan(miss(rest[rest.length - 1]));
+    const firstHalf = rest.slice(0, 10).reduce((sum, o) => sum + miss(o), 0);
+    const lastHalf = rest.slice(-10).reduce((sum, o) => sum + miss(o), 0);
+    expect(firstHalf).toBeLessThan(lastHalf);
+  });
+
   it.each([
     ['neither foodItem nor meal', {}],
     ['a meal that is not JSON', { meal: '{index' }],
     ['a meal with an unknown food', { meal: JSON.stringify({ ...lunch, meal: [{ id: 1, portions: 1 }] }) }],
     ['a program with an unknown diet', { meal: JSON.stringify(lunch), programInfo: JSON.stringify({ dietType: 9, mealNumber: 6 }) }],
     ['a food id that is not a number', { foodItem: 'chicken' }],
+    ['a filter of 10,000 characters', { meal: JSON.stringify(lunch), filter: 'a'.repeat(10_000) }],
   ])('answers an error body to %s', async (_label, query) => {
     const res = await server.call('GET', '/foods', { query });
     expect(res.statusCode).toBe(400);

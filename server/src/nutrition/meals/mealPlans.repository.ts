@@ -16,3 +16,18 @@ export async function writeMealPlanRow(db: Conn, row: MealPlanRow): Promise<void
     .onConflict((oc) => oc.column('user_id').doUpdateSet(change))
     .execute();
 }
+
+/** Keeps the plan last answered to an anonymous user (one per user, replaced each time). */
+export async function writeAnsweredPlan(db: Conn, userId: number, plan: string): Promise<void> {
+  const answered_at = new Date().toISOString();
+  await db
+    .insertInto('answered_plans')
+    .values({ user_id: userId, plan, answered_at })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ plan, answered_at }))
+    .execute();
+}
+
+export async function readAnsweredPlan(db: Conn, userId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('answered_plans').select('plan').where('user_id', '=', userId).executeTakeFirst();
+  return row?.plan;
+}

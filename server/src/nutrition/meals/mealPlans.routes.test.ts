@@ -236,6 +236,28 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       expect((await server.call('GET', '/meals', { token: alice.token })).json()).toEqual(plan);
     });
 
+    it('keeps the item a user turned to in an edited meal, moving only portions', async () => {
+      const created = (await server.call('POST', '/meals', { token: alice.token, payload: { macroGoals: goals, programInfo: { ...program, mealNumber: 6 } } })).json() as MealPlan;
+      const edited = created.meals.find((m) => m.meal.some((i) => i.dominant_macros.startsWith('P') && !i.is_recipe)) as MealPlan['meals'][number];
+      const options = (
+        await server.call('GET', '/foods', { token: alice.token, query: { meal: JSON.stringify(edited), isSeparateMacros: true } })
+      ).json();
+      const chosen = options.proteinOptions[1];
+      const meals = created.meals.map((m) =>
+        m.index === edited.index ? { ...m, meal: m.meal.map((i) => (i.dominant_macros.startsWith('P') && !i.is_recipe ? chosen : i)) } : m,
+      );
+      const sent = JSON.stringify({ lastModified: created.lastModified, meals: JSON.parse(serialise(meals)) });
+      const first = await server.call('PUT', '/meals', { token: alice.token, payload: { macroGoals: goals, mealInfos: sent, isForceChange: false } });
+      // The cheapest option keeps the day green; should the planner still miss, the forced save must keep the change.
+      const res = first.statusCode === 200 ? first : await server.call('PUT', '/meals', { token: alice.token, payload: { macroGoals: goals, mealInfos: sent, isForceChange: true } });
+      expect(res.statusCode).toBe(200);
+      const plan = res.json() as MealPlan;
+      const keys = (p: { meals: { index: number; meal: { id: number; is_recipe: boolean; isCustom: boolean }[] }[] }) =>
+        p.meals.map((m) => `${m.index}:${m.meal.map((i) => `${i.is_recipe}:${i.isCustom}:${i.id}`).join(',')}`);
+      expect(keys(plan)).toEqual(keys({ meals }));
+      expect(plan.meals.find((m) => m.index === edited.index)?.meal).toContainEqual(expect.objectContaining({ id: chosen.id }));
+    });
+
     it('refuses a yellow result without the word "red"', async () => {
       // Three meals of oil at their largest portions (4 tsp) give 54 g of fat: within 15 % of 60 g, but not within 5 g.
       const meals = JSON.stringify([

@@ -21,7 +21,7 @@ import { generatePlan, rebalancePlan } from '../planner/planner.js';
 import { type DayTargets, nutritionOf, type PlanMeal } from '../planner/types.js';
 import { readProgram } from '../program/programInfo.service.js';
 import { favouriteRecipeIds } from '../recipes/recipes.service.js';
-import { readMealPlanRow, writeMealPlanRow } from './mealPlans.repository.js';
+import { readAnsweredPlan, readMealPlanRow, writeAnsweredPlan, writeMealPlanRow } from './mealPlans.repository.js';
 import { dishBook, mealItemRecord, programLimits, planningCandidates, type PlanningFood, resolveSentItem, sentItemKey } from './planningFoods.js';
 
 export type MealsContext = CatalogueRequestContext;
@@ -75,6 +75,12 @@ async function keep(
   targets: DayTargets,
   message?: string,
 ): Promise<MealPlan> {
+  if (user?.isAnonymous) {
+    const plan = planRecord(ctx, meals, targets, new Date().toISOString(), message);
+    // The app keeps an anonymous user's plan; the server keeps the last one it answered only for the PDF export.
+    await writeAnsweredPlan(ctx.db, user.id, JSON.stringify(plan));
+    return plan;
+  }
   if (!isRegistered(user)) return planRecord(ctx, meals, targets, new Date().toISOString(), message);
   return changeUserData(ctx.db, user.id, async (trx) => {
     const stamp = await moveStamp(trx, user.id, 'meals');
@@ -87,6 +93,13 @@ async function keep(
 async function storedPlan(db: Db, userId: number): Promise<MealPlan | undefined> {
   const row = await readMealPlanRow(db, userId);
   return row ? (JSON.parse(row.plan) as MealPlan) : undefined;
+}
+
+/** The plan to export: a registered user's stored plan, an anonymous user's last answered one. */
+export async function planToExport(db: Db, user: SessionUser): Promise<MealPlan | undefined> {
+  if (!user.isAnonymous) return storedPlan(db, user.id);
+  const answered = await readAnsweredPlan(db, user.id);
+  return answered === undefined ? undefined : (JSON.parse(answered) as MealPlan);
 }
 
 export async function getMeals(ctx: MealsContext, user: SessionUser): Promise<MealPlan> {

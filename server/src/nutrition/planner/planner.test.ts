@@ -67,6 +67,9 @@ const dishes: DishBook = {
   ],
 };
 
+// The serving time bound would make a seeded plan depend on how busy the machine is; tests give it room.
+const unhurried = 5000;
+
 const targets = { calories: 2400, protein: 160, carb: 260, fat: 75 };
 
 function isOnStep(portions: number, f: PlannerFood): boolean {
@@ -76,7 +79,7 @@ function isOnStep(portions: number, f: PlannerFood): boolean {
 
 describe('generatePlan', () => {
   it.each([3, 4, 5, 6, 7, 8])('plans %i meals on steps and within bounds, green on every macro', (count) => {
-    const plan = generatePlan({ targets, mealCount: count, candidates: fixture, dishes, seed: count });
+    const plan = generatePlan({ timeBudgetMs: unhurried, targets, mealCount: count, candidates: fixture, dishes, seed: count });
     expect(plan.meals.map((m) => m.frame)).toEqual(mealFrames(count));
     const day = nutritionOf(plan.meals.flatMap((m) => m.items));
     for (const m of ['protein', 'carb', 'fat'] as const) expect(gradeMacro(targets[m], day[m]).range).toBe(mealsState.green);
@@ -89,7 +92,7 @@ describe('generatePlan', () => {
 
   it('composes each meal from a template of its time of day, with foods of its roles, no food more than twice a day', () => {
     for (let seed = 0; seed < 30; seed++) {
-      const plan = generatePlan({ targets, mealCount: 3 + (seed % 6), candidates: fixture, dishes, seed });
+      const plan = generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 3 + (seed % 6), candidates: fixture, dishes, seed });
       const count = new Map<string, number>();
       for (const meal of plan.meals) {
         const dish = templateOf(meal.template);
@@ -111,7 +114,7 @@ describe('generatePlan', () => {
     const fatty = { calories: 2600, protein: 130, carb: 250, fat: 120 };
     for (let seed = 0; seed < 40; seed++) {
       for (const candidates of [fixture, fixture.filter((f) => f.name !== 'Whole-wheat bread')]) {
-        const plan = generatePlan({ targets: fatty, mealCount: 3 + (seed % 6), candidates, dishes, seed });
+        const plan = generatePlan({ timeBudgetMs: unhurried, targets: fatty, mealCount: 3 + (seed % 6), candidates, dishes, seed });
         for (const meal of plan.meals) {
           if (hasRole(meal.items, 'butter')) expect(hasRole(meal.items, 'bread'), meal.items.map((i) => i.food.name).join(', ')).toBe(true);
         }
@@ -122,7 +125,7 @@ describe('generatePlan', () => {
   it('gives a snack one or two items, however big the day', () => {
     const big = { calories: 4200, protein: 200, carb: 520, fat: 140 };
     for (let seed = 0; seed < 20; seed++) {
-      const plan = generatePlan({ targets: big, mealCount: 8, candidates: fixture, dishes, seed });
+      const plan = generatePlan({ timeBudgetMs: unhurried, targets: big, mealCount: 8, candidates: fixture, dishes, seed });
       for (const snack of plan.meals.filter((m) => m.frame.dayTime === 'N')) {
         expect(snack.items.length).toBeGreaterThanOrEqual(1);
         expect(snack.items.length).toBeLessThanOrEqual(2);
@@ -134,7 +137,7 @@ describe('generatePlan', () => {
     // Without a floor, the day's protein would sit mostly in one meal: chicken is the densest food here.
     const lean = { calories: 2200, protein: 110, carb: 270, fat: 70 };
     for (let seed = 0; seed < 30; seed++) {
-      const plan = generatePlan({ targets: lean, mealCount: 3 + (seed % 3), candidates: fixture, dishes, seed });
+      const plan = generatePlan({ timeBudgetMs: unhurried, targets: lean, mealCount: 3 + (seed % 3), candidates: fixture, dishes, seed });
       for (const meal of plan.meals.filter((m) => m.frame.dayTime !== 'N')) {
         const floor = Math.min(mainMealProteinFloor, 0.8 * meal.frame.share * lean.protein);
         expect(nutritionOf(meal.items).protein, meal.items.map((i) => `${i.portions} ${i.food.name}`).join(', ')).toBeGreaterThanOrEqual(floor - 2);
@@ -150,7 +153,7 @@ describe('generatePlan', () => {
     const custom: PlannerFood = { ...food('My granola bar', 'bar', 'BLD', [420, 10, 60, 15], 1, 1, 2, 1, 100 / 50), slots: ['C'], category: 'starch', kind: 'custom', key: 'custom:8', id: 8 };
     const recipe: PlannerFood = { ...food('Chicken rice bowl', '', 'LD', [550, 40, 60, 15], 0.5, 0.5, 2, 1, 1), slots: ['P', 'C'], roles: [], covers: ['protein', 'starch'], kind: 'recipe', key: 'recipe:901', id: 901 };
     for (let seed = 0; seed < 30; seed++) {
-      const plan = generatePlan({ targets: seed % 2 ? big : targets, mealCount: 3 + (seed % 6), candidates: [...fixture, custom, recipe], dishes, seed });
+      const plan = generatePlan({ timeBudgetMs: unhurried, targets: seed % 2 ? big : targets, mealCount: 3 + (seed % 6), candidates: [...fixture, custom, recipe], dishes, seed });
       for (const meal of plan.meals) {
         const places = meal.items.map((i) => primarySlot(i.food));
         expect(new Set(places).size, meal.items.map((i) => i.food.name).join(', ')).toBe(places.length);
@@ -164,10 +167,10 @@ describe('generatePlan', () => {
     let repeatedAvoiding = 0;
     let repeatedIgnoring = 0;
     for (let seed = 0; seed < 20; seed++) {
-      const first = keysOf(generatePlan({ targets, mealCount: 5, candidates: fixture, dishes, seed }));
+      const first = keysOf(generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 5, candidates: fixture, dishes, seed }));
       const previousKeys = new Set(first);
-      const fresh = keysOf(generatePlan({ targets, mealCount: 5, candidates: fixture, dishes, seed: seed + 100, previousKeys }));
-      const unaware = keysOf(generatePlan({ targets, mealCount: 5, candidates: fixture, dishes, seed: seed + 100 }));
+      const fresh = keysOf(generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 5, candidates: fixture, dishes, seed: seed + 100, previousKeys }));
+      const unaware = keysOf(generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 5, candidates: fixture, dishes, seed: seed + 100 }));
       expect(fresh).not.toEqual(first);
       repeatedAvoiding += fresh.filter((k) => previousKeys.has(k)).length;
       repeatedIgnoring += unaware.filter((k) => previousKeys.has(k)).length;
@@ -178,7 +181,7 @@ describe('generatePlan', () => {
   it('places every custom food of the user once the day suits it', () => {
     const custom: PlannerFood = { ...food('My protein bar', 'P', 'N', [350, 30, 35, 10], 1, 1, 2, 1, 100 / 60), kind: 'custom', key: 'custom:7', id: 7 };
     for (let seed = 0; seed < 10; seed++) {
-      const plan = generatePlan({ targets, mealCount: 6, candidates: [...fixture, custom], dishes, seed });
+      const plan = generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 6, candidates: [...fixture, custom], dishes, seed });
       const snacks = plan.meals.filter((m) => m.frame.dayTime === 'N').flatMap((m) => m.items.map((i) => i.food.key));
       expect(snacks).toContain('custom:7');
     }
@@ -196,7 +199,7 @@ describe('generatePlan', () => {
     });
     const candidates = [...fixture, recipe(900, true), recipe(901, false), recipe(902, false)];
     for (let seed = 0; seed < 10; seed++) {
-      const plan = generatePlan({ targets, mealCount: 4, candidates, dishes, favouritesOnly: true, seed });
+      const plan = generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 4, candidates, dishes, favouritesOnly: true, seed });
       const recipes = plan.meals.flatMap((m) => m.items.filter((i) => i.food.kind === 'recipe'));
       expect(recipes.length).toBeGreaterThan(0);
       expect(recipes.every((r) => r.food.key === 'recipe:900')).toBe(true);
@@ -210,7 +213,7 @@ describe('generatePlan', () => {
 
   it('reports goals its foods cannot reach, and says which macro misses, by how much and what would help', () => {
     const impossible = { calories: 2000, protein: 400, carb: 20, fat: 30 };
-    const plan = generatePlan({ targets: impossible, mealCount: 3, candidates: fixture, dishes, seed: 1 });
+    const plan = generatePlan({ timeBudgetMs: unhurried, targets: impossible, mealCount: 3, candidates: fixture, dishes, seed: 1 });
     expect(plan.allGreen).toBe(false);
     const day = nutritionOf(plan.meals.flatMap((m) => m.items));
     const message = goalsMessage(impossible, day, { restricted: true, limitedDiet: true, mealCount: 3 });
@@ -251,9 +254,9 @@ describe('goalsMessage', () => {
 
 describe('rebalancePlan', () => {
   it('keeps the items and moves the portions onto the new goals', () => {
-    const plan = generatePlan({ targets, mealCount: 6, candidates: fixture, dishes, seed: 5 });
+    const plan = generatePlan({ timeBudgetMs: unhurried, targets, mealCount: 6, candidates: fixture, dishes, seed: 5 });
     const lower = { calories: 2000, protein: 140, carb: 210, fat: 62 };
-    const balanced = rebalancePlan({ targets: lower, meals: plan.meals, seed: 1 });
+    const balanced = rebalancePlan({ timeBudgetMs: unhurried, targets: lower, meals: plan.meals, seed: 1 });
     expect(balanced.meals.map((m) => m.items.map((i) => i.food.key))).toEqual(plan.meals.map((m) => m.items.map((i) => i.food.key)));
     const day = nutritionOf(balanced.meals.flatMap((m) => m.items));
     expect(balanced.allGreen).toBe(true);
@@ -263,7 +266,7 @@ describe('rebalancePlan', () => {
 
   it('says when the items cannot meet the goals', () => {
     const meals = [{ frame: mealFrames(3)[0], items: [{ food: fixture[13], portions: 10 }] }]; // olive oil alone
-    const result = rebalancePlan({ targets, meals, seed: 1 });
+    const result = rebalancePlan({ timeBudgetMs: unhurried, targets, meals, seed: 1 });
     expect(result.allGreen).toBe(false);
     expect(result.meals[0].items[0].portions).toBe(fixture[13].max);
   });

@@ -87,6 +87,7 @@ describe.each(databaseTargets())('recipes and favourites on $name', (target) => 
     ['neither recipe nor mealIndex', () => server.call('GET', '/recipes', { query: {} }), 400, 400],
     ['a meal index past the program', () => server.call('GET', '/recipes', { query: { mealIndex: 6 } }), 400, 400],
     ['a program that is not JSON', () => server.call('GET', '/recipes', { query: { mealIndex: 0, programInfo: '{' } }), 400, 400],
+    ['a filter of 10,000 characters', () => server.call('GET', '/recipes', { query: { mealIndex: 0, filter: 'x'.repeat(10_000) } }), 400, 400],
   ])('refuses %s', async (_label, send, status, errCode) => {
     const res = await send();
     expect(res.statusCode).toBe(status);
