@@ -161,8 +161,10 @@ export function createMealsController(deps: MealsControllerDeps) {
     // The card stack focuses the meal marked selected when it first lays the cards out, so the pass marks
     // the next meal before the list is shown; the unit conversion then changes the shown items in place.
     nextMealPass(list);
+    // The summary stands above the cards: read first, so its arrival does not push the laid-out stack down.
+    await summary.refresh();
     screen.mealInfos = list;
-    await Promise.all([applyDisplayUnits(screen.mealInfos), summary.refresh()]);
+    await applyDisplayUnits(screen.mealInfos);
   }
 
   async function reload(): Promise<void> {
