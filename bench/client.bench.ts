@@ -173,7 +173,7 @@ async function mealsStackInteractive(page: Page, shown: () => void): Promise<Rea
  * Builds a plan the way a new user does (intro, wizard with the pickers' opening values, progress dialog,
  * my meals), comes back once so the first visit's one-time steps are behind it, and keeps the store.
  */
-async function returningUserProfile(browser: Browser, server: RunningServer): Promise<StoredProfile> {
+export async function returningUserProfile(browser: Browser, server: RunningServer): Promise<StoredProfile> {
   const context = await browser.newContext({ viewport: viewports.phone, baseURL: server.url });
   try {
     const page = await context.newPage();

@@ -10,6 +10,7 @@ import {
   closeTips,
   identity,
   menuEntry,
+  menuOnScreen,
   openMenu,
   readStore,
   serverPlan,
@@ -83,7 +84,15 @@ describe('a new user in the main frame', () => {
       expect(shown.map((meal) => meal.name)).toEqual(stored?.meals.map((meal) => meal.name));
       expect(shown.map((meal) => meal.items)).toEqual(stored?.meals.map((meal) => meal.meal.map((item) => item.name)));
       expect(await readStore(page, 'AUTH_TOKEN')).toMatchObject({ isAnonymous: true });
-      expect(await closeTips(page, () => shoot('meals-tip'))).toBeGreaterThanOrEqual(1);
+      const tipBesideMenu = async () => {
+        await shoot('meals-tip');
+        // Where the menu stands beside the screen, the tip keeps to the screen's side.
+        if (!(await menuOnScreen(page))) return;
+        const menu = await page.locator('ion-menu').boundingBox();
+        const tip = await page.locator('#main-walkthrough .walkthrough__tip').boundingBox();
+        expect(tip?.x ?? 0).toBeGreaterThanOrEqual((menu?.x ?? 0) + (menu?.width ?? 0));
+      };
+      expect(await closeTips(page, tipBesideMenu)).toBeGreaterThanOrEqual(1);
 
       await openMenu(page);
       await shoot('side-menu');

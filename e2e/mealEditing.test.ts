@@ -223,7 +223,8 @@ describe('editing meals', () => {
         expect(target).toBeGreaterThanOrEqual(0);
         const box = await cards.nth(target).boundingBox();
         if (!box) throw new Error('the card with an info icon is not laid out');
-        await page.mouse.click(box.x + box.width / 2, target < from ? box.y + 18 : box.y + box.height - 18);
+        // A stacked card shows only a thin strip at its top (above the focused card) or its bottom (below it).
+        await page.mouse.click(box.x + box.width / 2, target < from ? box.y + 8 : box.y + box.height - 8);
         await untilTrue(page, async () => (await focused.locator('.meals-food-item-info-image').count()) > 0, 'a card with an info icon in front');
         await settle(page, 800);
       }

@@ -1,4 +1,6 @@
-import type { Browser, BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import path from 'node:path';
+import type { Browser, BrowserContext, ConsoleMessage, Page, PageScreenshotOptions, Request } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { launchChromium } from './chromium';
 import { startServer, type RunningServer } from './server';
 
@@ -37,6 +39,18 @@ export interface E2eSession {
 }
 
 /** `env` adds server settings, e.g. an outside service's stand-in. */
+/**
+ * Every screen state a test stops to take a picture of is also checked for accessibility, at the size the
+ * test runs at: a serious or critical finding fails the test there.
+ */
+function checkBeforeScreenshots(page: Page): void {
+  const takeScreenshot = page.screenshot.bind(page);
+  page.screenshot = async (options?: PageScreenshotOptions) => {
+    await expectAccessible(page, path.basename(options?.path ?? 'the screen'));
+    return takeScreenshot(options);
+  };
+}
+
 export async function startSession(env: NodeJS.ProcessEnv = {}): Promise<E2eSession> {
   const server = await startServer(env);
   let browser: Browser;
@@ -64,6 +78,7 @@ export async function startSession(env: NodeJS.ProcessEnv = {}): Promise<E2eSess
       const requests: Request[] = [];
       page.on('console', (message: ConsoleMessage) => logs.push(message.text()));
       page.on('request', (request) => requests.push(request));
+      checkBeforeScreenshots(page);
       await page.goto('/');
       return { page, context, logs, requests };
     },

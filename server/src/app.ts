@@ -11,6 +11,7 @@ import { rateLimitsPlugin } from './auth/rateLimits.plugin.js';
 import { sessionPlugin } from './auth/session.plugin.js';
 import { connectionPlugin } from './connection/connection.plugin.js';
 import type { Db } from './db/database.js';
+import { serveClientFiles } from './http/clientFiles.js';
 import { installErrorHandler, installNotFoundHandler, recordRouteMethods } from './http/errorHandler.js';
 import { httpServerFactory } from './http/httpServer.js';
 import { installInputChecks } from './http/inputChecks.js';
@@ -115,13 +116,13 @@ export async function buildApp(settings: Settings, deps: AppDeps): Promise<Fasti
   );
 
   if (fs.existsSync(settings.imagesDir)) {
-    await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', decorateReply: false, maxAge: '7d' });
+    await app.register(fastifyStatic, { root: settings.imagesDir, prefix: '/images/', decorateReply: false, maxAge: '7d', preCompressed: true });
   }
 
   const indexHtml = settings.clientDir ? path.join(settings.clientDir, 'index.html') : undefined;
   const serveAppShell = Boolean(settings.clientDir && indexHtml && fs.existsSync(indexHtml));
   if (serveAppShell) {
-    await app.register(fastifyStatic, { root: settings.clientDir as string, prefix: '/', wildcard: false, index: ['index.html'] });
+    await serveClientFiles(app, settings.clientDir as string);
   }
   installNotFoundHandler(app, { serveAppShell, routeMethods });
 

@@ -115,6 +115,9 @@ export async function startUp({ platform, services, router, navigation }: StartU
     })
     .catch((err: unknown) => log.warn('could not read the app version: ', err));
 
+  // A new version of the installed web app waits for the user's word.
+  services.AppUpdateService.start();
+
   // 8. Image cache, then the server check, then the run sequence; a failure of either only moves on.
   await platform.imageCache?.init().catch((err: unknown) => log.warn('image cache failed to start: ', err));
   await addressesReady;

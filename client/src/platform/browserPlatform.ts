@@ -15,6 +15,7 @@ import { createIonicModals } from './ionicModals';
 import { createIonicPopovers } from './ionicPopovers';
 import { createIonicPopups } from './ionicPopups';
 import { createIonicToasts } from './ionicToasts';
+import { createServiceWorkerUpdates } from './serviceWorkerUpdates';
 import type { Platform } from './types';
 
 /**
@@ -48,5 +49,6 @@ export function createBrowserPlatform(win: Window = window): Platform {
     emailComposer: createBrowserEmailComposer(win),
     browser: createBrowserSystemBrowser(win),
     imageCache: createCacheStorageImageCache(win),
+    appUpdates: createServiceWorkerUpdates(win),
   };
 }

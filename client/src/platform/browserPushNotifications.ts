@@ -1,11 +1,5 @@
 import type { PushNotificationEvent, PushNotifications, PushRegistration } from './types';
 
-/**
- * The app's push service worker. It only shows pushes and reports taps; when the app gains its
- * full service worker, that one takes over these two handlers and this file goes.
- */
-export const pushServiceWorkerUrl = '/pushServiceWorker.js';
-
 /** Decodes the server's URL-safe base64 VAPID key into the bytes `subscribe` wants. */
 export function vapidKeyBytes(key: string): Uint8Array<ArrayBuffer> {
   const base64 = key.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(key.length / 4) * 4, '=');
@@ -43,8 +37,8 @@ export function createBrowserPushNotifications(win: Window = window): PushNotifi
         if (!applicationServerKey) throw new Error('the server has no push key');
         // Asked at every start, so it never prompts: the user allows notifications when turning reminders on.
         if (Notice.permission !== 'granted') throw new Error('notifications not allowed (yet)');
-        const worker = await container.register(pushServiceWorkerUrl);
-        await container.ready;
+        // The app's one service worker (src/sw.ts) shows the pushes and reports the taps.
+        const worker = await container.ready;
         const key = vapidKeyBytes(applicationServerKey);
         const subscription =
           (await worker.pushManager.getSubscription()) ?? (await worker.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));

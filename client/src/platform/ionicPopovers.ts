@@ -21,7 +21,14 @@ const ChoiceMenu = defineComponent({
 export function createIonicPopovers(): Popovers {
   return {
     async choose(entries, event) {
-      const popover = await popoverController.create({ component: ChoiceMenu, componentProps: { entries }, event, cssClass: 'choice-menu-popover' });
+      const popover = await popoverController.create({
+        component: ChoiceMenu,
+        componentProps: { entries },
+        event,
+        cssClass: 'choice-menu-popover',
+        // Ionic marks the popover modal without a role; a menu of choices is a dialog.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Choices' },
+      });
       await popover.present();
       const { data, role } = await popover.onDidDismiss<string>();
       return role === 'choice' ? data : undefined;

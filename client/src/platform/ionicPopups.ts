@@ -9,7 +9,8 @@ export function createIonicPopups(): Popups {
       let textElement: HTMLElement | undefined;
       let closed = false;
       const ready = alertController
-        .create({ header: title, subHeader: subTitle, cssClass, backdropDismiss: false, buttons: [], message: ' ' })
+        // Without buttons Ionic names the box an "alert", which may not be modal; it is a dialog that waits.
+        .create({ header: title, subHeader: subTitle, cssClass, backdropDismiss: false, buttons: [], message: ' ', htmlAttributes: { role: 'dialog' } })
         .then(async (alert) => {
           if (closed) return alert;
           await alert.present();

@@ -365,6 +365,17 @@ export interface ProfileTracker {
   track(event: string, properties: Record<string, string | number | boolean | undefined>): Promise<void>;
 }
 
+/**
+ * New versions of an installed web app: the service worker fetches one in the background and waits; the
+ * app applies it (and reloads) only when the user says so.
+ */
+export interface AppUpdates {
+  /** Calls `onReady` whenever a new version is waiting. */
+  watch(onReady: () => void): void;
+  /** Switches to the waiting version and reloads the page. */
+  apply(): Promise<void>;
+}
+
 export interface Platform {
   kind: PlatformKind;
   /** True inside the Android or iOS shell, false in a browser. */
@@ -402,4 +413,5 @@ export interface Platform {
   /** No maintained Capacitor plugin serves one yet, so no runtime has it; tests use the fake. */
   profileTracker?: ProfileTracker;
   imageCache?: ImageCache;
+  appUpdates?: AppUpdates;
 }

@@ -27,6 +27,12 @@ export function createFacebookService({ socialLogin, isNativeShell, socialAppId,
   }
 
   return {
+    /**
+     * Whether a social login can be started here at all: the shell has the facility, and a browser build also
+     * knows its app id. Where it cannot, the screens leave its buttons out instead of offering a login that fails.
+     */
+    isAvailable: socialLogin !== undefined && (isNativeShell || Boolean(socialAppId)),
+
     /** The access token of the user's authorisation, logging in when there is none yet. */
     async login(): Promise<string> {
       if (!socialLogin) {

@@ -1,6 +1,7 @@
 import type { ModalPage, Platform } from '@/platform/types';
 import { createAccountUploadService, type AccountUploadService } from './AccountUploadService';
 import { createAdsService, type AdsService } from './AdsService';
+import { createAppUpdateService, type AppUpdateService } from './AppUpdateService';
 import { createAnalyticsService, type AnalyticsService } from './AnalyticsService';
 import { createOwnPageEventTracker } from './analytics/ownPageEventTracker';
 import { createAppConfigService, type AppConfigService } from './AppConfigService';
@@ -70,6 +71,7 @@ export interface Services {
   AnalyticsService: AnalyticsService;
   AdsService: AdsService;
   FeatureFeedbackService: FeatureFeedbackService;
+  AppUpdateService: AppUpdateService;
   PdfExportService: PdfExportService;
   FoodRestrictionsModalService: FoodRestrictionsModalService;
   RecipeInfoModalService: RecipeInfoModalService;
@@ -204,6 +206,7 @@ const factories: Factories = {
       socialEventLog: platform.socialLogin,
       profileProjectToken: settings.profileTrackerToken,
     }),
+  AppUpdateService: (get, { platform }) => createAppUpdateService({ updates: platform.appUpdates, alerts: platform.alerts, log: get('log') }),
   AdsService: (get, { platform, settings }) => createAdsService({ ads: platform.ads, connection: get('ConnectionService'), settings, log: get('log') }),
   FeatureFeedbackService: (get) =>
     createFeatureFeedbackService({ store: get('localStorageService'), http: get('HttpService'), analytics: get('AnalyticsService'), log: get('log') }),

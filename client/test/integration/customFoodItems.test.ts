@@ -48,7 +48,7 @@ describe('own food items against the server', () => {
     expect(selector.state.notice).toBe('Google image search is unavailable; showing Dolvo pictures.');
     selector.pick(selector.state.images[0]);
     const { image } = await picked;
-    expect(image.url).toMatch(new RegExp(`^${base}/images/\\w+\\.svg$`));
+    expect(image.url).toMatch(new RegExp(`^${base}/images/[\\w-]+\\.svg$`));
     await items.updateCustomFoodItem({ ...local, imageUrl: image.url });
 
     await phone.AuthenticationService.signup('cheeseFan', 'cheese@example.test', 'curds4ever');

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse } from 'csv-parse/sync';
+import { pictureOf } from './foodPictures.js';
 import { familyRoles, foodList, foodRoles, type Family, type FoodEntry, type ServingSpec } from './foodList.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -218,7 +219,7 @@ export function buildFoods() {
       dietIds: diets.filter((d) => !d.excludes.some((x) => contains.includes(x as Source))).map((d) => d.id),
       restrictionIds,
       aisle: entry.aisle ?? families[entry.family].aisle,
-      image: families[entry.family].image,
+      image: pictureOf(entry.name, entry.family, families[entry.family].image),
       instructions: entry.prep ?? [],
       offered: entry.offered ?? true,
     };

@@ -1,10 +1,14 @@
 /**
- * Draws the catalogue's pictures: one simple flat SVG per food family plus a generic plate, written to
- * server/data/images. Run: npm run catalogue:pictures -w server
+ * Draws the catalogue's pictures: one flat SVG per kind of food (foodPictures.ts), one per family (recipes
+ * and the families whose picture shows them all) and a generic plate, written to server/data/images with
+ * their Brotli and gzip twins, which the server sends to browsers that take them.
+ * Run: npm run catalogue:pictures -w server
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+import { kinds } from './foodPictures.js';
 
 const outDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'data', 'images');
 
@@ -40,14 +44,22 @@ const drawings: Record<string, string> = {
   pantry: '<rect x="48" y="44" width="32" height="40" rx="5" fill="#d7ccc8"/><rect x="48" y="38" width="32" height="8" rx="2" fill="#8d6e63"/><rect x="54" y="56" width="20" height="12" rx="2" fill="#fff"/>',
 };
 
-export function pictureSvg(family: string): string {
-  const drawing = drawings[family];
-  if (drawing === undefined) throw new Error(`No drawing for ${family}`);
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="128" height="128" role="img" aria-label="${family}">${plate}${drawing}</svg>\n`;
+const allDrawings: Record<string, string> = { ...drawings, ...Object.fromEntries(Object.entries(kinds).map(([kind, { drawing }]) => [kind, drawing])) };
+
+export function pictureSvg(picture: string): string {
+  const drawing = allDrawings[picture];
+  if (drawing === undefined) throw new Error(`No drawing for ${picture}`);
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128" width="128" height="128" role="img" aria-label="${picture.replace(/-/g, ' ')}">${plate}${drawing}</svg>\n`;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   fs.mkdirSync(outDir, { recursive: true });
-  for (const family of Object.keys(drawings)) fs.writeFileSync(path.join(outDir, `${family}.svg`), pictureSvg(family));
-  console.log(`wrote ${Object.keys(drawings).length} pictures to ${outDir}`);
+  for (const picture of Object.keys(allDrawings)) {
+    const svg = pictureSvg(picture);
+    const file = path.join(outDir, `${picture}.svg`);
+    fs.writeFileSync(file, svg);
+    fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(svg));
+    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(svg, { level: 9 }));
+  }
+  console.log(`wrote ${Object.keys(allDrawings).length} pictures to ${outDir}`);
 }

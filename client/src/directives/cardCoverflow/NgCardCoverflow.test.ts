@@ -135,4 +135,27 @@ describe('ngCardCoverflow', () => {
     const bottom = 700 - 10 - p - s * 4;
     expect(parseFloat((wrapper.get('[data-card-index="0"]').element as HTMLElement).style.top)).toBeCloseTo(10 + (bottom - 10) / 2 - (1.15 * 260) / 2, 3);
   });
+
+  it('steps by the arrow keys and the wheel, one card a step, and opens the focused card on Enter', async () => {
+    const items = meals();
+    const { wrapper, clicked } = mountStack(items);
+    await vi.advanceTimersByTimeAsync(20);
+    const stack = wrapper.get('.card-coverflow');
+    expect(stack.attributes('role')).toBe('listbox');
+    await stack.trigger('keydown', { key: 'ArrowUp' });
+    expect(selectedNames(items)).toEqual(['Lunch']);
+    expect(stack.attributes('aria-activedescendant')).toBe(wrapper.findAll('[role="option"]')[2].attributes('id'));
+    await stack.trigger('keydown', { key: 'End' });
+    expect(selectedNames(items)).toEqual(['Supper']);
+    await stack.trigger('keydown', { key: 'ArrowDown' });
+    expect(selectedNames(items)).toEqual(['Supper']);
+    await stack.trigger('wheel', { deltaY: -40 });
+    await stack.trigger('wheel', { deltaY: -40 });
+    expect(selectedNames(items)).toEqual(['Dinner']);
+    vi.advanceTimersByTime(480);
+    await stack.trigger('wheel', { deltaY: -40 });
+    expect(selectedNames(items)).toEqual(['Snack 2']);
+    await stack.trigger('keydown', { key: 'Enter' });
+    expect(clicked.map((meal) => meal.name)).toEqual(['Snack 2']);
+  });
 });

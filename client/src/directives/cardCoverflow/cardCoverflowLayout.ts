@@ -33,6 +33,9 @@ export interface StackMeasure {
   cardHeight: number;
 }
 
+/** Where a card stands: its stacked strip (the top above the focus, the bottom below it) is all that shows. */
+export type CardPlace = 'above' | 'focus' | 'below';
+
 export interface CardPlacement {
   index: number;
   top: number;

@@ -7,7 +7,7 @@ import { engagementTypes, type PendingTip } from '@/services/EngagementNotificat
 import { readBuildSettings } from '@/services/buildSettings';
 import { createSocialSharingService } from '@/services/SocialSharingService';
 import type { UserDetailsRecord } from '@/services/UserDetailsService';
-import { createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps } from './MealsController';
+import { cellText, createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps } from './MealsController';
 import { screens } from '@/app/screens';
 
 function meal(index: number, time: string, items: Partial<MealInfo['meal'][number]>[] = []): MealInfo {
@@ -108,7 +108,11 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
     setShouldEngageToShare: (value: boolean | null) => calls.sharing.push(value),
   };
   const deps: MealsControllerDeps = {
-    meals: { getMeals: async () => (overrides.meals ?? sixMeals)(), hasMacrosInRange: async () => false },
+    meals: {
+      getMeals: async () => (overrides.meals ?? sixMeals)(),
+      hasMacrosInRange: async () => false,
+      getMealsSummary: async () => ({ lastModified: new Date(0), meals: [], ...dayTotals }),
+    },
     userSettings: { getSettings: overrides.settings ?? (async () => settingsIn('METRIC')) },
     uom: { getPortionsUserPreferredUomFamily },
     onboarding: { hasDoneStep: (step) => steps.has(step), addStep: (step) => steps.add(step) },
@@ -139,6 +143,13 @@ function setup(overrides: { meals?: () => MealInfo[]; settings?: () => Promise<U
   const controller = createMealsController(deps);
   return { controller, deps, calls, toasts, loading, alerts, pdf, userDetails, engagement, steps, logs };
 }
+
+const dayTotals = {
+  calories: { goal: 2100, actual: 2050.4 },
+  protein: { goal: 160, actual: 151.6, range: 1 as const, isInRange: false },
+  carb: { goal: 210, actual: 208, range: 2 as const, isInRange: true },
+  fat: { goal: 70, actual: 88, range: 0 as const, isInRange: false },
+};
 
 /** Builds the screen at the given clock time and returns who is the next meal. */
 async function enterAt(clock: string, meals: () => MealInfo[] = sixMeals) {
@@ -304,6 +315,19 @@ describe('entering the screen', () => {
     expect(app.controller.state.walkthrough.isActive).toBe(false);
   });
 
+  // The plan-quality step stays open while the plan is all green; the tips must not wait on it.
+  it.each([
+    { kind: 'a due tip', dueTips: [{ id: 1, tipTime: dueAt, message: 'due one' }], param: null, caption: 'due one' },
+    { kind: 'the tip parameter', dueTips: [], param: JSON.stringify({ id: 9, message: 'from a reminder' }), caption: 'from a reminder' },
+  ])('shows $kind when the plan is all green and the quality step is open', async ({ dueTips, param, caption }) => {
+    const app = setup({ steps: ['mealsIntro1Walkthough'], dueTips });
+    if (param) app.controller.setTipParam(param);
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, caption });
+    expect(app.steps.has('mealsNotInRangeWalkthrough')).toBe(false);
+  });
+
   it('shows due tips one after another, each close removing it', async () => {
     const app = setup({ dueTips: [{ id: 1, tipTime: dueAt, message: 'first', every: 'week' }, { id: 2, tipTime: dueAt, message: 'second' }] });
     await app.controller.created(sixMeals());
@@ -418,5 +442,32 @@ describe('PDF export', () => {
     await done;
     expect(app.toasts.shown.map((t) => t.message)).toEqual(['PDF Downloaded and sent to email: sam@example.com', 'Failed to export to PDF, please contact support']);
     expect(app.loading.visible).toBe(false);
+  });
+});
+
+describe('day summary', () => {
+  it('shows the day totals against the goals with the plan ranges, and opens the program details on a tap', async () => {
+    const app = setup();
+    await app.controller.created(sixMeals());
+    expect(app.controller.state.daySummary).toEqual([
+      { key: 'calories', label: 'Calories', unit: 'cal', actual: 2050, goal: 2100, range: null },
+      { key: 'protein', label: 'Protein', unit: 'g', actual: 152, goal: 160, range: 1 },
+      { key: 'carb', label: 'Carbs', unit: 'g', actual: 208, goal: 210, range: 2 },
+      { key: 'fat', label: 'Fat', unit: 'g', actual: 88, goal: 70, range: 0 },
+    ]);
+    expect(app.controller.state.daySummary?.map(cellText)).toContain('Fat 88 of 70 g, off target');
+    app.controller.openProgramDetails();
+    expect(app.calls.navigate).toEqual(['main.mealProgram']);
+  });
+
+  it('keeps the summary shown when a later read fails, and shows none for a plan without totals', async () => {
+    const app = setup();
+    await app.controller.created(sixMeals());
+    app.deps.meals.getMealsSummary = () => Promise.reject('offline');
+    await app.controller.beforeEnter();
+    expect(app.controller.state.daySummary).toHaveLength(4);
+    app.deps.meals.getMealsSummary = async () => ({ lastModified: new Date(0), meals: [], ...dayTotals, fat: undefined as never });
+    await app.controller.beforeEnter();
+    expect(app.controller.state.daySummary).toBeNull();
   });
 });

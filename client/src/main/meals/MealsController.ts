@@ -11,6 +11,7 @@ import type { MealsService } from '@/services/MealsService';
 import type { Navigation } from '@/services/Navigation';
 import type { UomConverterService } from '@/services/UomConverterService';
 import type { UserSettingsService } from '@/services/UserSettingsService';
+import { createDaySummary, type DaySummaryDeps } from './daySummary';
 import type { FoodItemInfoModalService } from '@/services/dialogs/FoodItemInfoModalService';
 import type { MealInfoModalService } from '@/services/dialogs/MealInfoModalService';
 import { createEngagementPopups, type EngagementLinks, type EngagementPopupsDeps } from './engagementPopups';
@@ -19,6 +20,7 @@ import { createPdfExportAction, type PdfExportActionDeps } from './pdfExportActi
 
 export { pdfBaseFileName, pdfNotificationId } from './pdfExportAction';
 export { shareFailureToast, shareSuccessToast, type RatingAnswer, type ShareAnswer, type ShareButton } from './engagementPopups';
+export { cellText, rangeWords, type SummaryCell } from './daySummary';
 export { mealsIntroStep, mealsNotInRangeStep, type TipRecord, type WalkthroughFields } from './mealsTips';
 
 /** A meal as the screen shows it: the stored record plus what the next-meal pass writes on it. */
@@ -51,7 +53,7 @@ export interface MealsScreenDeps {
   classesAt(x: number, y: number): string[];
 }
 
-export type MealsControllerDeps = MealsScreenDeps & MealsTipsDeps & EngagementPopupsDeps & PdfExportActionDeps;
+export type MealsControllerDeps = MealsScreenDeps & DaySummaryDeps & MealsTipsDeps & EngagementPopupsDeps & PdfExportActionDeps;
 
 /** The store and picture addresses the popups link to, from the app configuration. */
 export function engagementLinks(appConfig: Pick<AppConfigService, 'appUriInAppStoreFeedbackEngagment'>): EngagementLinks {
@@ -95,7 +97,8 @@ export function createMealsController(deps: MealsControllerDeps) {
   });
   const popups = createEngagementPopups(deps, () => tips.popupClosed());
   const tips = createMealsTips(deps, popups.isOpen);
-  const state = reactive({ ...toRefs(screen), ...toRefs(tips.state), ...toRefs(popups.state) });
+  const summary = createDaySummary(deps);
+  const state = reactive({ ...toRefs(screen), ...toRefs(summary.state), ...toRefs(tips.state), ...toRefs(popups.state) });
 
   function nextMealPass(list: MealInfo[] = screen.mealInfos): void {
     const now = new Date();
@@ -158,6 +161,8 @@ export function createMealsController(deps: MealsControllerDeps) {
     // The card stack focuses the meal marked selected when it first lays the cards out, so the pass marks
     // the next meal before the list is shown; the unit conversion then changes the shown items in place.
     nextMealPass(list);
+    // The summary stands above the cards: read first, so its arrival does not push the laid-out stack down.
+    await summary.refresh();
     screen.mealInfos = list;
     await applyDisplayUnits(screen.mealInfos);
   }
@@ -266,6 +271,9 @@ export function createMealsController(deps: MealsControllerDeps) {
       deps.frame.setEditing(false);
       return screen.mealInfos;
     },
+
+    /** The day summary was tapped: the program details show what the totals come from. */
+    openProgramDetails: summary.open,
 
     answerRating: popups.answerRating,
     shareWith: popups.shareWith,

@@ -167,7 +167,15 @@ export function createMealsTips(deps: MealsTipsDeps, popupOpen: () => boolean) {
             return;
           }
           deps.meals.hasMacrosInRange(mealRange.yellow).then(
-            (yellow) => settle(yellow ? () => showTip(yellowTip, crossIcon, 'FRONT', { onClose }) : undefined),
+            (yellow) => {
+              if (yellow) {
+                settle(() => showTip(yellowTip, crossIcon, 'FRONT', { onClose }));
+                return;
+              }
+              // An all-green plan leaves the step open for the next plan, and the tips that are due show now.
+              settle();
+              tipDisplay();
+            },
             (reason: unknown) => {
               settle();
               log.warn('Failed to check if macro in range2: ', reason);

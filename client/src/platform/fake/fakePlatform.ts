@@ -1,4 +1,5 @@
 import type { Platform, PlatformKind } from '../types';
+import { FakeAppUpdates } from './fakeAppUpdates';
 import { FakeAlerts, FakeLoadingOverlay, FakeToasts } from './fakeDialogs';
 import { FakeAppExit, FakeAppInfo, FakeDeviceInfo, FakeNetwork } from './fakeDevice';
 import { FakeAds, FakeDeviceChrome, FakeFileOpener } from './fakeDeviceChrome';
@@ -59,6 +60,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     socialLogin: (native ? new FakeSocialLogin() : undefined) as FakeSocialLogin | undefined,
     imageCache: new FakeImageCache() as FakeImageCache | undefined,
     profileTracker: (native ? new FakeProfileTracker() : undefined) as FakeProfileTracker | undefined,
+    appUpdates: (native ? undefined : new FakeAppUpdates()) as FakeAppUpdates | undefined,
     chrome,
   } satisfies Platform & { chrome: FakeDeviceChrome };
   return platform;
