@@ -33,7 +33,9 @@ export async function accessibilityFindings(page: Page): Promise<Finding[]> {
   });
   await Promise.race([fadesEnded, new Promise((resolve) => setTimeout(resolve, 1500))]);
   const injected = await page.evaluate(() => 'axe' in window);
-  if (!injected) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging channel, which the page's script policy does not govern: an
+  // inline script tag would be refused by it, as it should be.
+  if (!injected) await page.evaluate(axeSource);
   const results = await page.evaluate(async (runTags) => {
     const axe = (window as WithAxe).axe;
     if (!axe) throw new Error('axe-core did not load into the page');
