@@ -11,6 +11,8 @@ import { viewports } from '../e2e/support/session.js';
 import type { BenchFigure } from './run.js';
 
 const loads = 10;
+/** Loads on the throttled phone, each some seconds long. */
+const slowLoads = 3;
 const group = 'client';
 const firstScreenMark = 'dolvo:first-screen';
 /** Marks the page probe sets on the my-meals screen (see `probeMealsScreen`). */
@@ -125,7 +127,9 @@ function probeMealsScreen(marks: { shown: string; tap: string; handled: string }
       const cards = [...stack.querySelectorAll<HTMLElement>('.card-coverflow__card')];
       const target = probe.selectedIndex(stack) === '0' ? cards[cards.length - 1] : cards[0];
       const box = stack.getBoundingClientRect();
-      const point = { x: box.left + box.width / 2, y: box.top + parseFloat(target.style.top) + parseFloat(target.style.height) / 2 };
+      // Cards are placed by a vertical translation at the head of their transform.
+      const top = Number(/translateY\(([-\d.e]+)px\)/.exec(target.style.transform)?.[1] ?? 0);
+      const point = { x: box.left + box.width / 2, y: box.top + top + parseFloat(target.style.height) / 2 };
       const before = probe.selectedIndex(stack);
       const observer = new MutationObserver(() => {
         if (probe.selectedIndex(stack) === before) return;
@@ -209,14 +213,24 @@ export async function returningUserProfile(browser: Browser, server: RunningServ
   }
 }
 
-async function measureReturningUser(browser: Browser, server: RunningServer): Promise<Load[]> {
-  const profile = await returningUserProfile(browser, server);
+/** The phone of the slow-start reports: a 1.6 Mbps line with 150 ms round trips, the CPU slowed four times. */
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+async function measureReturningUser(browser: Browser, server: RunningServer, profile: StoredProfile, count: number, throttled = false): Promise<Load[]> {
   const results: Load[] = [];
-  for (let n = 0; n < loads; n++) {
+  for (let n = 0; n < count; n++) {
     results.push(
       await measureLoad(browser, server, {
         profile,
-        prepare: (page) => page.addInitScript(probeMealsScreen, { shown: stackShownMark, tap: tapMark, handled: tapHandledMark }),
+        prepare: async (page) => {
+          if (throttled) await throttle(page);
+          await page.addInitScript(probeMealsScreen, { shown: stackShownMark, tap: tapMark, handled: tapHandledMark });
+        },
         reached: mealsStackInteractive,
       }),
     );
@@ -250,10 +264,15 @@ export default async function clientBench(): Promise<BenchFigure[]> {
     throw err;
   });
   const firstVisits: Load[] = [];
+  const slowFirstVisits: Load[] = [];
   let returning: Load[];
+  let slowReturning: Load[];
   try {
     for (let n = 0; n < loads; n++) firstVisits.push(await measureLoad(browser, server, { reached: firstScreenShown }));
-    returning = await measureReturningUser(browser, server);
+    for (let n = 0; n < slowLoads; n++) slowFirstVisits.push(await measureLoad(browser, server, { prepare: throttle, reached: firstScreenShown }));
+    const profile = await returningUserProfile(browser, server);
+    returning = await measureReturningUser(browser, server, profile, loads);
+    slowReturning = await measureReturningUser(browser, server, profile, slowLoads, true);
   } finally {
     await browser.close();
     await server.close();
@@ -272,5 +291,7 @@ export default async function clientBench(): Promise<BenchFigure[]> {
     // The tap is sent once the page reports the stack shown, so this includes the driver's round trip.
     ...timeFigures(returning, 'navigation to a first tap handled on my meals', (load) => load.at.handled),
     ...timeFigures(returning, 'first tap on my meals, press to handled', (load) => load.at.handled - load.at.tapped),
+    { group, name: 'throttled phone (1.6 Mbps, 150 ms, CPU 4×): navigation to the first screen, median', value: median(slowFirstVisits.map((load) => load.at.screen)), unit: 'ms' },
+    { group, name: 'throttled phone: navigation to my meals with its cards shown, median', value: median(slowReturning.map((load) => load.at.shown)), unit: 'ms' },
   ];
 }

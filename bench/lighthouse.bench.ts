@@ -34,10 +34,16 @@ interface NetworkRequest {
   resourceType?: string;
 }
 
-async function audit(port: number, url: string, keepStorage: boolean) {
+async function audit(name: string, port: number, url: string, keepStorage: boolean) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: keepStorage });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  // For digging into a figure: the whole report, as the Lighthouse viewer reads it.
+  const reports = process.env.BENCH_LIGHTHOUSE_REPORTS;
+  if (reports) {
+    fs.mkdirSync(reports, { recursive: true });
+    fs.writeFileSync(path.join(reports, `${name}.json`), JSON.stringify(lhr, null, 1));
+  }
   const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const requests = ((lhr.audits['network-requests']?.details as { items?: NetworkRequest[] } | undefined)?.items ?? []) as NetworkRequest[];
   const scriptsAndStyles = requests.filter((request) => request.resourceType === 'Script' || request.resourceType === 'Stylesheet');
@@ -93,10 +99,10 @@ export default async function lighthouseBench(): Promise<BenchFigure[]> {
     await page.goto(`${server.url}/favicon.svg`);
     const cdp = await context.newCDPSession(page);
 
-    const intro = await audit(port, `${server.url}/`, false);
+    const intro = await audit('intro', port, `${server.url}/`, false);
     await storeOnlyProfile(cdp, server, stored);
-    const mealsCold = await audit(port, `${server.url}/`, true);
-    const mealsWarm = await audit(port, `${server.url}/`, true);
+    const mealsCold = await audit('meals-cold', port, `${server.url}/`, true);
+    const mealsWarm = await audit('meals-warm', port, `${server.url}/`, true);
     return [...figures('intro, empty cache', intro), ...figures('my meals, empty cache', mealsCold), ...figures('my meals, warm cache', mealsWarm)];
   } finally {
     await context?.close();

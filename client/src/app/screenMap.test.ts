@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeTestApp as makeFullTestApp, withPlaceholderPages, type TestApp } from '../../test/support/testApp';
-import { screenProps } from './screenMap';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { preloadScreen, screenProps } from './screenMap';
 import { screens } from '@/app/screens';
 
 const makeTestApp = async (...options: Parameters<typeof makeFullTestApp>) => withPlaceholderPages(await makeFullTestApp(...options));
@@ -84,5 +85,24 @@ describe('data resolved before entry', () => {
     vi.spyOn(app.services.AppSettingsService, 'getAppSettings').mockRejectedValue('none');
     expect(await app.navigation.go(screens.settings)).toBe(true);
     expect(props(app)).toMatchObject({ resolved: { settings: {} } });
+  });
+});
+
+describe('preloading a screen', () => {
+  it("loads the screen's code and its frame's, and nothing of other screens, without opening it", async () => {
+    const page = { render: () => null };
+    const frame = vi.fn(async () => page);
+    const meals = vi.fn(async () => page);
+    const profile = vi.fn(async () => page);
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: page },
+        { path: '/main', component: frame, children: [{ path: 'meals', name: screens.meals, component: meals }, { path: 'profile', name: screens.profile, component: profile }] },
+      ],
+    });
+    preloadScreen(router, screens.meals);
+    expect([frame.mock.calls.length, meals.mock.calls.length, profile.mock.calls.length]).toEqual([1, 1, 0]);
+    expect(router.currentRoute.value.name).toBeUndefined();
   });
 });

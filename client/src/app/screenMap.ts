@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, type RouteLocationNormalized, type RouteRecordRaw, type Router, type RouterHistory } from 'vue-router';
 import type { ScreenParams, ScreenState, ServiceRegistry } from '@/services';
-import { isScreenName, screens } from './screens';
+import { isScreenName, screens, type EnterableScreen } from './screens';
 
 export type ParamKind = 'string' | 'boolean';
 
@@ -203,6 +203,18 @@ export async function resolveScreen(to: RouteLocationNormalized, services: Servi
   if (outcomes.includes(false)) return false;
   to.meta.resolved = resolved;
   return true;
+}
+
+/**
+ * Starts loading a screen's code (and its frames') before the screen is opened, so the wait for the
+ * server and the wait for the code overlap. Opening the screen later reuses what was loaded.
+ */
+export function preloadScreen(router: Router, state: EnterableScreen): void {
+  for (const record of router.resolve({ name: state }).matched) {
+    const load = record.components?.default;
+    // A function that is not itself a component is a lazy loader, as vue-router tells them apart.
+    if (typeof load === 'function' && !('__vccOpts' in load) && !('props' in load) && !('displayName' in load)) void (load as () => Promise<unknown>)().catch(() => undefined);
+  }
 }
 
 export interface AppRouter {

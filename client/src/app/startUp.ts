@@ -2,6 +2,7 @@ import type { Router } from 'vue-router';
 import type { Platform } from '@/platform/types';
 import type { Navigation, ServiceRegistry } from '@/services';
 import { bannerChange } from './bannerRule';
+import { preloadScreen } from './screenMap';
 import { handleDeepLink } from './deepLinks';
 import { createNotificationClickHandler } from './notificationClicks';
 
@@ -117,6 +118,11 @@ export async function startUp({ platform, services, router, navigation }: StartU
 
   // A new version of the installed web app waits for the user's word.
   services.AppUpdateService.start();
+
+  // The first screen's code loads while the server is asked (a first visit lands on the intro, a
+  // returning user with a plan on my meals).
+  const likely = services.RunBlockService.likelyFirstScreen();
+  if (likely) preloadScreen(router, likely);
 
   // 8. Image cache, then the server check, then the run sequence; a failure of either only moves on.
   await platform.imageCache?.init().catch((err: unknown) => log.warn('image cache failed to start: ', err));

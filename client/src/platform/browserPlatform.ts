@@ -24,6 +24,13 @@ import type { Platform } from './types';
  * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
  * there where the browser has those.
  */
+/** The built web app's service worker keeps the catalogue's pictures of its own server. */
+function keptByServiceWorker(win: Window, url: string): boolean {
+  if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return false;
+  const address = new URL(url, win.location.href);
+  return address.origin === win.location.origin && address.pathname.startsWith('/images/');
+}
+
 export function createBrowserPlatform(win: Window = window): Platform {
   const toasts = createIonicToasts();
   return {
@@ -48,7 +55,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
     shareSheet: createBrowserShareSheet(win, toasts),
     emailComposer: createBrowserEmailComposer(win),
     browser: createBrowserSystemBrowser(win),
-    imageCache: createCacheStorageImageCache(win),
+    imageCache: createCacheStorageImageCache(win, undefined, (url) => keptByServiceWorker(win, url)),
     appUpdates: createServiceWorkerUpdates(win),
   };
 }

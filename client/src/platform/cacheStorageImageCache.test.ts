@@ -33,6 +33,18 @@ describe('image cache', () => {
     expect(fetchFn).toHaveBeenCalledOnce();
   });
 
+  it('leaves a picture that something else keeps at its own address, fetching and keeping nothing', async () => {
+    const { stored, win } = fakeCaches();
+    const fetchFn = vi.fn(async () => new Response(new Blob(['png']), { status: 200, headers: { 'content-type': 'image/png' } }));
+    const own = 'https://app.dolvo.test/images/egg.svg';
+    const cache = createCacheStorageImageCache(win, fetchFn, (url) => url === own)!;
+    await cache.init();
+    expect(await cache.resolve(own)).toBe(own);
+    expect(await cache.resolve(picture)).toMatch(/^blob:/);
+    expect(fetchFn).toHaveBeenCalledOnce();
+    expect([...stored.keys()]).toEqual([picture]);
+  });
+
   it.each([
     { case: 'the host refuses', fetchFn: async () => new Response('no', { status: 404 }) },
     { case: 'the answer is no picture', fetchFn: async () => new Response('<html>', { status: 200, headers: { 'content-type': 'text/html' } }) },

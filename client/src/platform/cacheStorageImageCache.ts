@@ -15,6 +15,11 @@ export interface PictureStorage {
 export function createCacheStorageImageCache(
   win: PictureStorage = window,
   fetchFn: (url: string, init: RequestInit) => Promise<Response> = (url, init) => globalThis.fetch(url, init),
+  /**
+   * Pictures something else keeps already (the web app's service worker): they show from their own
+   * address at once, with no second copy and no later switch of the shown picture to the kept one.
+   */
+  keptElsewhere: (url: string) => boolean = () => false,
 ): ImageCache | undefined {
   const storage = win.caches;
   if (!storage) return undefined;
@@ -38,7 +43,7 @@ export function createCacheStorageImageCache(
     async resolve(url) {
       const known = local.get(url);
       if (known) return known;
-      if (!opened || !/^https?:/i.test(url)) return url;
+      if (!opened || !/^https?:/i.test(url) || keptElsewhere(url)) return url;
       try {
         const response = await keep(await opened, url);
         if (!response) return url;

@@ -1,26 +1,11 @@
-import { IonItem, IonLabel, IonList, popoverController } from '@ionic/vue';
-import { defineComponent, h, type PropType } from 'vue';
-import type { MenuEntry, Popovers } from './types';
-
-/** The menu's content: one item per entry; choosing closes the popover with the entry's value. */
-const ChoiceMenu = defineComponent({
-  props: { entries: { type: Array as PropType<MenuEntry[]>, required: true } },
-  setup(props) {
-    const choose = (entry: MenuEntry) => {
-      if (!entry.disabled) void popoverController.dismiss(entry.value, 'choice');
-    };
-    return () =>
-      h(IonList, { lines: 'none', class: 'choice-menu' }, () =>
-        props.entries.map((entry) =>
-          h(IonItem, { key: entry.value, button: true, detail: false, disabled: entry.disabled === true, onClick: () => choose(entry) }, () => h(IonLabel, () => entry.text)),
-        ),
-      );
-  },
-});
+import { popoverController } from '@ionic/vue';
+import type { Popovers } from './types';
 
 export function createIonicPopovers(): Popovers {
   return {
     async choose(entries, event) {
+      // The menu and its list items load with the first menu opened, not with the app.
+      const { default: ChoiceMenu } = await import('./ionicChoiceMenu');
       const popover = await popoverController.create({
         component: ChoiceMenu,
         componentProps: { entries },

@@ -196,6 +196,20 @@ describe('run', () => {
   });
 });
 
+describe('likelyFirstScreen', () => {
+  it.each([
+    { case: 'a first visit', stored: {}, expected: screens.introScreen },
+    { case: 'a session without a plan on the device', stored: { AUTH_TOKEN: fullToken }, expected: undefined },
+    { case: 'a plan on the device without a session', stored: { ...notFirstRun, MEALS: { meals, lastModified: '2026-01-01T00:00:00.000Z' } }, expected: screens.meals },
+    { case: 'a session and a plan', stored: { AUTH_TOKEN: fullToken, MEALS: { meals, lastModified: '2026-01-01T00:00:00.000Z' } }, expected: screens.meals },
+    { case: 'a second visit with nothing kept', stored: notFirstRun, expected: undefined },
+  ])('tells $case from the device alone', async ({ stored, expected }) => {
+    const app = await makeApp({ storedObjects: stored });
+    expect(app.services.RunBlockService.likelyFirstScreen()).toBe(expected);
+    expect(app.platform.http.requests).toEqual([]);
+  });
+});
+
 describe('createNewMealsWithAnimation', () => {
   it('keeps the progress dialog up at least 8 seconds plus two random delays when the plan comes within 2 seconds', async () => {
     const app = await makeApp({ storedObjects: { AUTH_TOKEN: fullToken } });

@@ -260,15 +260,27 @@ export function createRunBlockService(deps: RunBlockDeps) {
     }, stampRefreshDelayMs);
   }
 
+  /** A start with no session token and no earlier run recorded. */
+  function isFirstRun(): boolean {
+    const { isNotFirstAppRun } = analytics.analyticsAppSettingsKeys;
+    return !authentication.hasAuthenticationToken() && analytics.getAnalyticsAppSettings()[isNotFirstAppRun] !== true;
+  }
+
   const service = {
     screenTypes,
+
+    /** The screen the start will most likely open, told from the device alone, before the server is asked. */
+    likelyFirstScreen(): typeof screens.introScreen | typeof screens.meals | undefined {
+      if (isFirstRun()) return screens.introScreen;
+      return meals.hasMealsLocally() ? screens.meals : undefined;
+    },
 
     async run(): Promise<void> {
       authentication.setHttpHeaders();
       const hasToken = authentication.hasAuthenticationToken();
       const { isNotFirstAppRun } = analytics.analyticsAppSettingsKeys;
       const firstRunSettings = analytics.getAnalyticsAppSettings();
-      if (!hasToken && firstRunSettings[isNotFirstAppRun] !== true) {
+      if (isFirstRun()) {
         analytics.setAnalyticsAppSettings({ ...firstRunSettings, [isNotFirstAppRun]: true });
         analytics.trackEvent('Run Block', 'First App Entry');
         engagement.scheduleFirstWeeksEngagements();

@@ -5,6 +5,24 @@ import helmet from 'helmet';
 const year = 365 * 24 * 60 * 60;
 
 /**
+ * Headers that only a document (or a worker) acts on. A script or a style sheet is neither, so on the
+ * app's hashed scripts and styles they are bytes for nothing, sent again with each of the many files of
+ * a first start. Nosniff, the resource policy and HSTS stay: those do apply to them.
+ */
+const documentOnlyHeaders = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'referrer-policy',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+];
+const hashedScriptOrStyle = /^\/assets\/[^/?]+\.(?:js|css)(?:\?|$)/;
+
+/**
  * The headers every answer carries. Scripts only from the server itself (no inline code, no eval);
  * inline styles stay allowed because the UI components set their own. Pictures come from anywhere. No page may frame the app, and no address is passed on as
  * a referrer: the reset link carries a login code.
@@ -43,6 +61,9 @@ export const securityHeadersPlugin = fp(
     });
 
     app.addHook('onSend', async (request, reply) => {
+      if (hashedScriptOrStyle.test(request.url) && /^(?:text\/css|(?:application|text)\/javascript)\b/.test(String(reply.getHeader('content-type') ?? ''))) {
+        for (const name of documentOnlyHeaders) reply.removeHeader(name);
+      }
       if (request.protocol === 'https') reply.header('strict-transport-security', `max-age=${year}; includeSubDomains`);
       // What the API answers belongs to one account (or is refused): no cache on the way may keep it.
       if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -42,6 +42,18 @@ describe('security headers', () => {
     }
   });
 
+  it('leaves the document-only headers off the hashed scripts, keeping nosniff', async () => {
+    const script = await server.app.inject({ method: 'GET', url: '/assets/app.js', headers: { 'x-forwarded-proto': 'https' } });
+    expect(script.statusCode).toBe(200);
+    expect(script.headers['content-security-policy']).toBeUndefined();
+    expect(script.headers['x-frame-options']).toBeUndefined();
+    expect(script.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'cross-origin-resource-policy': 'cross-origin' });
+    expect(script.headers['strict-transport-security']).toBeDefined();
+    // Anything else under the same folder that a browser could open as a document keeps them.
+    const missing = await server.app.inject({ method: 'GET', url: '/assets/nothing.js' });
+    expect(missing.headers['content-security-policy']).toBeDefined();
+  });
+
   it('sends HSTS only for requests that came over https', async () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/connection' })).headers['strict-transport-security']).toBeUndefined();
     const viaTls = await server.app.inject({ method: 'GET', url: '/api/connection', headers: { 'x-forwarded-proto': 'https' } });

@@ -16,7 +16,7 @@ function mountStack(items: Meal[]) {
   const clicked: Meal[] = [];
   const wrapper = mount(NgCardCoverflow, {
     props: { items, ...settings, onItemClicked: (_event: MouseEvent, item: CoverflowItem) => clicked.push(item as Meal) },
-    slots: { default: ({ item }: { item: CoverflowItem }) => h('p', (item as Meal).name) },
+    slots: { default: ({ item, covered }: { item: CoverflowItem; covered: number }) => h('p', { 'data-covered': covered.toFixed(1) }, (item as Meal).name) },
     attachTo: document.body,
   });
   return { wrapper, clicked };
@@ -53,10 +53,25 @@ describe('ngCardCoverflow', () => {
     expect(wrapper.classes()).not.toContain('card-coverflow--hidden');
     const focus = wrapper.get('[data-card-index="3"]').element as HTMLElement;
     expect(focus.style.zIndex).toBe('1200');
-    expect(focus.style.transform).toBe('scale(1.15)');
+    expect(focus.style.transform).toMatch(/^translateY\([-\d.]+px\) scale\(1\.15\)$/);
     expect(focus.style.height).toBe('260px');
-    expect((wrapper.get('[data-card-index="0"]').element as HTMLElement).style.transform).toBe('perspective(1300px) rotateX(40deg)');
-    expect((wrapper.get('[data-card-index="5"]').element as HTMLElement).style.transform).toBe('perspective(1300px) rotateX(-40deg)');
+    expect((wrapper.get('[data-card-index="0"]').element as HTMLElement).style.transform).toMatch(/^translateY\([-\d.]+px\) perspective\(1300px\) rotateX\(40deg\)$/);
+    expect((wrapper.get('[data-card-index="5"]').element as HTMLElement).style.transform).toMatch(/^translateY\([-\d.]+px\) perspective\(1300px\) rotateX\(-40deg\)$/);
+  });
+
+  it('tells each card how much of it the card in front hides', async () => {
+    const { wrapper } = mountStack(meals());
+    await vi.advanceTimersByTimeAsync(20);
+    const covered = wrapper.findAll('p').map((card) => Number(card.attributes('data-covered')));
+    const cards = layoutCards({ count: 6, containerHeight: 700, cardHeight: 260 }, 3, 40, { ...settings, minDistanceFromFocusCard: 5, maxDistanceFromFocusCard: 15 });
+    expect(covered[3]).toBe(0);
+    // Above the focus a card shows its top strip, below it its bottom strip; the rest is under the next card.
+    expect(covered[1]).toBeCloseTo(cards[1].visibleBottom - cards[2].visibleTop, 0);
+    expect(covered[4]).toBeCloseTo(cards[3].visibleBottom - cards[4].visibleTop, 0);
+    // The focus's neighbours show nearly whole; the rest are strips.
+    expect(covered[2]).toBeLessThan(50);
+    expect(covered[4]).toBeLessThan(50);
+    for (const index of [0, 1, 5]) expect(covered[index]).toBeGreaterThan(100);
   });
 
   it('focuses a tapped stacked card, and reports a tap on the focused card', async () => {
@@ -133,7 +148,8 @@ describe('ngCardCoverflow', () => {
     const p = projectedHeight(260, 40);
     const s = (36 * p) / 260;
     const bottom = 700 - 10 - p - s * 4;
-    expect(parseFloat((wrapper.get('[data-card-index="0"]').element as HTMLElement).style.top)).toBeCloseTo(10 + (bottom - 10) / 2 - (1.15 * 260) / 2, 3);
+    const shift = /translateY\(([-\d.e]+)px\)/.exec((wrapper.get('[data-card-index="0"]').element as HTMLElement).style.transform);
+    expect(Number(shift?.[1])).toBeCloseTo(10 + (bottom - 10) / 2 - (1.15 * 260) / 2, 3);
   });
 
   it('steps by the arrow keys and the wheel, one card a step, and opens the focused card on Enter', async () => {

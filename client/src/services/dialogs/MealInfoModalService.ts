@@ -1,5 +1,5 @@
 import type { Meal } from '@dolvo/contract';
-import { createMealInfoController, type MealInfoDeps } from '@/main/meals/mealInfo/MealInfoController';
+import type { MealInfoDeps } from '@/main/meals/mealInfo/MealInfoController';
 import type { ModalPage, Modals } from '@/platform/types';
 
 export type MealInfoModalService = ReturnType<typeof createMealInfoModalService>;
@@ -10,7 +10,9 @@ export const mealInfoDialogId = 'build-meal-modal-view';
 export function createMealInfoModalService(modals: Modals, page: ModalPage, deps: () => MealInfoDeps) {
   return {
     /** Succeeds with the re-balanced meals when a save succeeded before the dialog closed; fails otherwise. */
-    show(meal: Meal): Promise<Meal[]> {
+    async show(meal: Meal): Promise<Meal[]> {
+      // The editor's code comes with its first opening, not with the app's start.
+      const { createMealInfoController } = await import('@/main/meals/mealInfo/MealInfoController');
       const controller = createMealInfoController(deps(), meal, () => void modals.dismiss(mealInfoDialogId));
       // Only its own buttons and the back button close the editor; however the view goes, the opening ends with it.
       void modals

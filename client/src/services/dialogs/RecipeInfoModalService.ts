@@ -1,4 +1,4 @@
-import { createRecipeInfoController, type RecipeInfoDeps } from '@/main/meals/recipeInfo/RecipeInfoController';
+import type { RecipeInfoDeps } from '@/main/meals/recipeInfo/RecipeInfoController';
 import type { Alerts, LoadingOverlay, ModalPage, Modals } from '@/platform/types';
 import type { PreparedRecipe } from '../RecipesService';
 import { infoDialogId } from './FoodItemInfoModalService';
@@ -13,6 +13,7 @@ export function createRecipeInfoModalService(modals: Modals, page: ModalPage, de
     /** Succeeds with the recipe as the user left it (its favourite mark) when closed; fails when it cannot be fetched. */
     async show(id: number | string): Promise<PreparedRecipe | null> {
       const all = deps();
+      const { createRecipeInfoController } = await import('@/main/meals/recipeInfo/RecipeInfoController');
       const controller = createRecipeInfoController(all);
       await all.loading.show();
       try {

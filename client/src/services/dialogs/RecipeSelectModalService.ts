@@ -1,4 +1,4 @@
-import { createRecipeSelectController, type RecipeSelectDeps } from '@/main/meals/recipeSelect/RecipeSelectController';
+import type { RecipeSelectDeps } from '@/main/meals/recipeSelect/RecipeSelectController';
 import type { ModalPage, Modals } from '@/platform/types';
 import type { PreparedRecipe } from '../RecipesService';
 
@@ -12,6 +12,7 @@ export function createRecipeSelectModalService(modals: Modals, page: ModalPage, 
   return {
     /** Succeeds with the chosen recipe; fails with nothing on Cancel, or with the program-details screen type. */
     async show(mealIndex: number): Promise<PreparedRecipe> {
+      const { createRecipeSelectController } = await import('@/main/meals/recipeSelect/RecipeSelectController');
       const controller = createRecipeSelectController({ ...deps(), firstUsed });
       await controller.load(mealIndex);
       const answer: { recipe?: PreparedRecipe; reason?: string } = {};
