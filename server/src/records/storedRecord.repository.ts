@@ -7,8 +7,10 @@ export interface StoredRecordRow {
   last_modified: string;
 }
 
-export function readRecord(db: Conn, table: RecordTable, userId: number): Promise<StoredRecordRow | undefined> {
-  return db.selectFrom(table).select(['settings', 'last_modified']).where('user_id', '=', userId).executeTakeFirst();
+/** The records of several users in one query, by user id; a user without one is absent. */
+export async function readRecords(db: Conn, table: RecordTable, userIds: readonly number[]): Promise<Map<number, StoredRecordRow>> {
+  const rows = await db.selectFrom(table).select(['user_id', 'settings', 'last_modified']).where('user_id', 'in', [...new Set(userIds)]).execute();
+  return new Map(rows.map((row) => [row.user_id, { settings: row.settings, last_modified: row.last_modified }]));
 }
 
 export async function writeRecord(db: Conn, table: RecordTable, userId: number, json: string, at: string): Promise<void> {
