@@ -12,7 +12,7 @@ describe.each(databaseTargets())('session lookup on $name', (target) => {
   const setLastUse = (userId: number, at: string) => server.database.db.updateTable('sessions').set({ last_used_at: at }).where('user_id', '=', userId).execute();
   const lastUse = async (userId: number) =>
     (await server.database.db.selectFrom('sessions').select('last_used_at').where('user_id', '=', userId).executeTakeFirstOrThrow()).last_used_at;
-  // Loads made in one turn of the loop go out as one batch.
+  // Lookups asked for in one go share one read.
   const lookUp = (tokens: string[]) => {
     const lookup = new SessionLookup(server.database.db, server.settings.sessions);
     return Promise.all(tokens.map((token) => lookup.findLive(hashToken(token))));

@@ -1,3 +1,4 @@
+import { compiledPerCount } from '../db/compiledQueries.js';
 import type { Conn } from '../db/database.js';
 import type { SessionSettings } from '../settings.js';
 
@@ -51,6 +52,8 @@ function sessionQuery(db: Conn) {
 
 type SessionQueryRow = Awaited<ReturnType<ReturnType<typeof sessionQuery>['executeTakeFirstOrThrow']>>;
 
+const sessionsByHash = compiledPerCount((db, hashes: readonly string[]) => sessionQuery(db).where('sessions.token_hash', 'in', hashes));
+
 function toSessionRow(row: SessionQueryRow): SessionRow {
   return {
     id: row.id,
@@ -77,7 +80,7 @@ export async function findSessionByHash(db: Conn, tokenHash: string): Promise<Se
 
 /** The sessions of several token hashes in one query, by hash; a hash never issued is absent. */
 export async function findSessionsByHash(db: Conn, tokenHashes: readonly string[]): Promise<Map<string, SessionRow>> {
-  const rows = await sessionQuery(db).where('sessions.token_hash', 'in', [...new Set(tokenHashes)]).execute();
+  const rows = await sessionsByHash(db, [...new Set(tokenHashes)]);
   return new Map(rows.map((row) => [row.token_hash, toSessionRow(row)]));
 }
 
