@@ -109,15 +109,30 @@ describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
       expect(wrong.json().errCode).not.toBe(601);
     });
 
-    it('validates a server token, counting logins as the entry number and noting the app version', async () => {
+    it('validates a server token, counting one login per app start and noting the app version', async () => {
       const user = await createFullAccount(server);
-      const first = await server.call('POST', '/authentication', { token: user.token, payload: { type: 1, token: user.token }, headers: { APP_VERSION: '2.3.0' } });
+      const validate = (version: string, token: string | undefined = user.token) =>
+        server.call('POST', '/authentication', { token, payload: { type: 1, token: user.token, isAnonymous: false }, headers: { APP_VERSION: version } });
+      const entry = async (version: string, token?: string) => (await validate(version, token)).json().entry as number;
+      const countedLongAgo = () =>
+        server.database.db.updateTable('sessions').set({ login_counted_at: new Date(Date.now() - 61_000).toISOString() }).where('user_id', '=', user.userId).execute();
+
+      const first = await validate('2.3.0');
       expect(first.statusCode).toBe(200);
       expect(first.json()).toEqual({ token: user.token, entry: 1, isAnonymous: false });
-      const second = await server.call('POST', '/authentication', { payload: { type: 1, token: user.token, isAnonymous: false } });
-      expect(second.json().entry).toBe(2);
+      // A retry or second validation of the same start, with or without the header, reads the count.
+      expect([await entry('2.3.0'), await entry('2.3.0', '')]).toEqual([1, 1]);
+      // An updated app is a new start at once; a minute on, so is the next validation.
+      expect(await entry('2.4.0')).toBe(2);
+      await countedLongAgo();
+      expect(await entry('2.4.0')).toBe(3);
+
+      // Validations racing past the minute count one login between them.
+      await countedLongAgo();
+      const racing = await Promise.all(Array.from({ length: 8 }, () => entry('2.4.0')));
+      expect(racing.every((n) => n === 3 || n === 4)).toBe(true);
       const info = (await server.call('GET', '/userInfo', { token: user.token })).json().userInfo;
-      expect(info).toMatchObject({ number_of_logins: 2, app_version: '2.3.0' });
+      expect(info).toMatchObject({ number_of_logins: 4, app_version: '2.4.0' });
     });
 
     it('answers an unknown token with 601 "No Token Authentication", even when the header holds it too', async () => {

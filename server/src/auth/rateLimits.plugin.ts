@@ -105,6 +105,10 @@ function refuseWhenExceeded(result: { isAllowed: boolean; isExceeded?: boolean; 
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The POST route stores no user data, so it does not count against the session's writes. */
+    writeLimitExempt?: boolean;
+  }
   interface FastifyInstance {
     limits: AttemptLimits;
     loginLock: LoginLock;
@@ -127,7 +131,7 @@ export const rateLimitsPlugin = fp(
     });
     // Every write that carries a session counts against it, so one token cannot fill the database.
     app.addHook('preHandler', async (request) => {
-      if (request.sessionUser && writeMethods.has(request.method)) await app.limits.countWrite(request, request.sessionUser.sessionId);
+      if (request.sessionUser && writeMethods.has(request.method) && !request.routeOptions.config?.writeLimitExempt) await app.limits.countWrite(request, request.sessionUser.sessionId);
     });
   },
   { name: 'dolvo-rate-limits' },

@@ -4,7 +4,8 @@ import fp from 'fastify-plugin';
 import { scheduleHourlyCleanup } from '../db/hourlyCleanup.js';
 import { ApiError } from '../http/ApiError.js';
 import type { SessionUser } from './session.js';
-import { deleteEndedSessions, findLiveSession } from './sessions.repository.js';
+import { SessionLookup } from './sessionLookup.js';
+import { deleteEndedSessions } from './sessions.repository.js';
 import { hashToken } from './tokens.js';
 
 const headerName = StandardHeaders.authToken.toLowerCase();
@@ -44,19 +45,22 @@ declare module 'fastify' {
 export const sessionPlugin = fp(
   async (app: FastifyInstance) => {
     app.decorateRequest('sessionUser', null);
+    app.decorateRequest('sessionRow', null);
     app.decorate('requireUser', async (request: FastifyRequest, _reply: FastifyReply) => {
       sessionOf(request);
     });
+    const sessions = new SessionLookup(app.db, app.settings.sessions);
     app.addHook('onRequest', async (request) => {
       const token = readAuthToken(request);
       if (token === undefined) return;
-      const session = await findLiveSession(app.db, hashToken(token), app.settings.sessions);
+      const session = await sessions.findLive(hashToken(token));
       if (!session) {
         if (request.routeOptions.config?.lenientSession) return;
         throw credentialsRejected();
       }
       const user: SessionUser = { id: session.userId, isAnonymous: session.isAnonymous, sessionId: session.id, openedAt: session.createdAt, viaLoginCode: session.viaLoginCode };
       request.sessionUser = user;
+      request.sessionRow = session;
     });
 
     // Ended sessions are of no use to anyone; they go, so the table holds live ones only.

@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { SessionRow } from './sessions.repository.js';
 
 /** Who a request acts for, read from its AUTH_TOKEN header. */
 export interface SessionUser {
@@ -16,6 +17,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The session's user, or null when the request carries no token. A token that is unknown or revoked is refused before this is read. */
     sessionUser: SessionUser | null;
+    /** The session row behind `sessionUser`, as read once for the request (token validation answers from it). */
+    sessionRow: SessionRow | null;
   }
   interface FastifyInstance {
     /** preHandler for routes that need a session: answers 401 with errCode 601 when there is none. */

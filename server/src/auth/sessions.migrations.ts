@@ -17,4 +17,13 @@ export const sessionsMigrations: Record<string, Migration> = {
       await db.schema.dropTable('sessions').execute();
     },
   },
+  '0503_sessions_login_counted': {
+    async up(db: Kysely<unknown>) {
+      // When the session last counted a login, so validating its token again soon after reads only.
+      await db.schema.alterTable('sessions').addColumn('login_counted_at', 'varchar(32)').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('sessions').dropColumn('login_counted_at').execute();
+    },
+  },
 };

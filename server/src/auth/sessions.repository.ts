@@ -1,3 +1,4 @@
+import { compiledPerCount } from '../db/compiledQueries.js';
 import type { Conn } from '../db/database.js';
 import type { SessionSettings } from '../settings.js';
 
@@ -9,6 +10,12 @@ export interface SessionRow {
   createdAt: string;
   lastUsedAt: string;
   viaLoginCode: boolean;
+  /** The user's validated logins so far (the app's entry number). */
+  numberOfLogins: number;
+  /** The APP_VERSION last noted for the user. */
+  appVersion: string | null;
+  /** When validating this session's token last counted a login. */
+  loginCountedAt: string | null;
 }
 
 // A session's last use is written at most this often, so reads do not each cost a write.
@@ -24,15 +31,30 @@ export async function insertSession(db: Conn, userId: number, tokenHash: string,
   return row.id;
 }
 
-/** The session a token hash belongs to, with its user's kind; undefined when no such token was ever issued. */
-export async function findSessionByHash(db: Conn, tokenHash: string): Promise<SessionRow | undefined> {
-  const row = await db
+function sessionQuery(db: Conn) {
+  return db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id', 'sessions.user_id', 'sessions.revoked_at', 'sessions.created_at', 'sessions.last_used_at', 'sessions.via_login_code', 'users.is_anonymous'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-  if (!row) return undefined;
+    .select([
+      'sessions.id',
+      'sessions.user_id',
+      'sessions.token_hash',
+      'sessions.revoked_at',
+      'sessions.created_at',
+      'sessions.last_used_at',
+      'sessions.via_login_code',
+      'sessions.login_counted_at',
+      'users.is_anonymous',
+      'users.number_of_logins',
+      'users.app_version',
+    ]);
+}
+
+type SessionQueryRow = Awaited<ReturnType<ReturnType<typeof sessionQuery>['executeTakeFirstOrThrow']>>;
+
+const sessionsByHash = compiledPerCount((db, hashes: readonly string[]) => sessionQuery(db).where('sessions.token_hash', 'in', hashes));
+
+function toSessionRow(row: SessionQueryRow): SessionRow {
   return {
     id: row.id,
     userId: row.user_id,
@@ -41,13 +63,42 @@ export async function findSessionByHash(db: Conn, tokenHash: string): Promise<Se
     createdAt: row.created_at,
     lastUsedAt: row.last_used_at,
     viaLoginCode: row.via_login_code === 1,
+    numberOfLogins: row.number_of_logins,
+    appVersion: row.app_version,
+    loginCountedAt: row.login_counted_at,
   };
+}
+
+/**
+ * The session a token hash belongs to, with what token validation answers about its user, in one
+ * query; undefined when no such token was ever issued.
+ */
+export async function findSessionByHash(db: Conn, tokenHash: string): Promise<SessionRow | undefined> {
+  const row = await sessionQuery(db).where('sessions.token_hash', '=', tokenHash).executeTakeFirst();
+  return row && toSessionRow(row);
+}
+
+/** The sessions of several token hashes in one query, by hash; a hash never issued is absent. */
+export async function findSessionsByHash(db: Conn, tokenHashes: readonly string[]): Promise<Map<string, SessionRow>> {
+  const rows = await sessionsByHash(db, [...new Set(tokenHashes)]);
+  return new Map(rows.map((row) => [row.token_hash, toSessionRow(row)]));
 }
 
 /** Whether a session still counts: not revoked, used within the idle time, and younger than the longest lifetime. */
 export function isSessionLive(session: SessionRow, lifetime: SessionSettings, at: Date = new Date()): boolean {
   const now = at.getTime();
   return !session.revoked && now - Date.parse(session.lastUsedAt) <= lifetime.idleMs && now - Date.parse(session.createdAt) <= lifetime.maxAgeMs;
+}
+
+/** Whether the session's last use is old enough to be written again. */
+export function dueForTouch(session: SessionRow, at: Date): boolean {
+  return at.getTime() - Date.parse(session.lastUsedAt) >= touchEveryMs;
+}
+
+/** Moves the sessions' last use to `at`. */
+export async function touchSessions(db: Conn, sessionIds: readonly number[], at: Date): Promise<void> {
+  if (sessionIds.length === 0) return;
+  await db.updateTable('sessions').set({ last_used_at: at.toISOString() }).where('id', 'in', [...new Set(sessionIds)]).execute();
 }
 
 /**
@@ -57,10 +108,23 @@ export function isSessionLive(session: SessionRow, lifetime: SessionSettings, at
 export async function findLiveSession(db: Conn, tokenHash: string, lifetime: SessionSettings, at: Date = new Date()): Promise<SessionRow | undefined> {
   const session = await findSessionByHash(db, tokenHash);
   if (!session || !isSessionLive(session, lifetime, at)) return undefined;
-  if (at.getTime() - Date.parse(session.lastUsedAt) >= touchEveryMs) {
-    await db.updateTable('sessions').set({ last_used_at: at.toISOString() }).where('id', '=', session.id).execute();
-  }
+  if (dueForTouch(session, at)) await touchSessions(db, [session.id], at);
   return session;
+}
+
+/**
+ * Claims the counting of a login for a session: true for the one caller that moved its mark, false
+ * when a login was counted since `countedBefore` (another validation of the same session won).
+ * Without `countedBefore` the claim always succeeds.
+ */
+export async function claimLoginCount(db: Conn, sessionId: number, at: Date, countedBefore?: Date): Promise<boolean> {
+  let query = db.updateTable('sessions').set({ login_counted_at: at.toISOString() }).where('id', '=', sessionId);
+  if (countedBefore) {
+    const cutoff = countedBefore.toISOString();
+    query = query.where((eb) => eb.or([eb('login_counted_at', 'is', null), eb('login_counted_at', '<', cutoff)]));
+  }
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function revokeSessionById(db: Conn, sessionId: number, at: Date = new Date()): Promise<void> {

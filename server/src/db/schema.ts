@@ -101,6 +101,8 @@ export interface SessionsTable {
   revoked_at: string | null;
   /** 1 when the session was opened with a one-time code from a reset mail. */
   via_login_code: Generated<number>;
+  /** When validating this session's token last counted a login; null before the first. */
+  login_counted_at: string | null;
 }
 
 export interface ProgramInfoTable {

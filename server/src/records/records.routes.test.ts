@@ -47,6 +47,17 @@ describe.each(databaseTargets())("the user's records on $name", (target) => {
       expect((await server.call('GET', '/lastUpdated', { token: fresh.token })).json().settings).toBe(read.lastModified);
     });
 
+    it('answers reads that arrive together each with its own user\'s record, the settings and app settings apart', async () => {
+      const users = await Promise.all([1, 2, 3].map(() => createFullAccount(server)));
+      const ages = [21, 37];
+      await Promise.all(users.slice(0, 2).map((u, n) => server.call('POST', '/settings', { token: u.token, payload: { ...settingsRecord, age: ages[n] } })));
+      await server.call('POST', '/appSettings', { token: users[2].token, payload: appSettingsRecord });
+      const reads = await Promise.all(
+        users.flatMap((u) => [server.call('GET', '/settings', { token: u.token }), server.call('GET', '/appSettings', { token: u.token })]).map(async (res) => (await res).json()),
+      );
+      expect(reads.map((r) => r.settings?.age ?? r.settings?.DEFAULT_SHOPPING_LIST_DAYS ?? null)).toEqual([21, null, 37, null, null, 7]);
+    });
+
     it('takes the numbers the app may send as texts, and keeps fat_percentage null', async () => {
       const res = await server.call('POST', '/settings', { token: user.token, payload: { ...settingsRecord, body_type: '2', physical_activity_level: '3', fat_percentage: null } });
       expect(res.statusCode).toBe(200);

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { moveStamp, type StampKind } from './lastUpdated.repository.js';
-import { readRecord, writeRecord, type RecordTable } from './storedRecord.repository.js';
+import { batchedReads } from '../db/batchedReads.js';
+import { readRecords, writeRecord, type RecordTable, type StoredRecordRow } from './storedRecord.repository.js';
 import { changeUserData } from './userDataChange.js';
 
 export interface StampedRecord<T> {
@@ -13,6 +14,9 @@ export interface StampedRecord<T> {
  * and moves the stamp of its kind in the same transaction, so record and stamp never disagree.
  */
 export class StoredRecordService<T> {
+  // One batching reader per database (tests run several servers in one process).
+  private readonly readers = new WeakMap<Db, (userId: number) => Promise<StoredRecordRow | undefined>>();
+
   constructor(
     private readonly table: RecordTable,
     private readonly kind: StampKind,
@@ -21,7 +25,12 @@ export class StoredRecordService<T> {
   ) {}
 
   async read(db: Db, userId: number): Promise<StampedRecord<T>> {
-    const row = await readRecord(db, this.table, userId);
+    let reader = this.readers.get(db);
+    if (!reader) {
+      reader = batchedReads((userIds) => readRecords(db, this.table, userIds));
+      this.readers.set(db, reader);
+    }
+    const row = await reader(userId);
     if (!row) return {};
     return { settings: JSON.parse(row.settings) as T, lastModified: row.last_modified };
   }
