@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/accessibility';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import type { UnitSystem } from './support/buildFirstPlan';
 import { atRest, chooseFromMenu, closeTips, readStore } from './support/frame';
@@ -12,6 +13,7 @@ import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite, type Po
 
 interface Summary {
   meals: { meal: { id: number; portions: number }[] }[];
+  goalsMessage?: string;
   calories: { goal: number; actual: number };
   protein: { goal: number; actual: number };
   carb: { goal: number; actual: number };
@@ -207,6 +209,50 @@ describe('program details, tweak portions and personal info', () => {
       expect(await screen(page, screens.profile).getByText(email).isVisible()).toBe(true);
       expect(await page.locator('#profile-send-email-verification-b').count()).toBe(0);
       await shoot('profile-verified');
+    });
+
+    it('a vegan plan without nuts and soy says which goals it misses and what would help, on my meals and beside the ranges', async () => {
+      await openProgramDetails();
+      await page.locator('#meal-program-edit-assembly').click();
+      const card = page.locator('#program-card-meal-assembly');
+      await untilShown(page, card.getByRole('button', { name: 'Add restrictions' }));
+      await settle(page, 300);
+      // A new meal number regenerates the plan at once on saving.
+      await page.locator('#program-meal-number-5').click();
+      await pick(page, card.locator('.program-field').first(), 'Vegan');
+      await card.getByRole('button', { name: 'Add restrictions' }).click();
+      const restrictions = page.locator('ion-modal', { hasText: 'Exclude Food' });
+      await untilShown(page, restrictions);
+      // Narrow enough that protein falls short, still wide enough for the server to take the program.
+      for (const food of ['Peanuts', 'Tree nuts', 'Soy']) await restrictions.locator('ion-item ion-toggle', { hasText: new RegExp(`^\\s*${food}\\s*$`) }).click();
+      await restrictions.getByRole('button', { name: 'Save' }).click();
+      await untilHidden(page, restrictions);
+      await untilShown(page, card.locator('ion-chip', { hasText: 'Soy' }));
+      await page.locator('ion-footer ion-button', { hasText: 'Save' }).click();
+      await answer(page, 'Changing meal number requires resetting meals', 'Yes');
+
+      // The new plan's quality tip on my meals ends with the planner's word.
+      await untilTrue(page, async () => (await storedPlan(page))?.meals.length === 5, 'the five-meal plan stored', 40000);
+      await untilShown(page, screen(page, screens.meals), 40000);
+      const message = (await storedPlan(page))?.goalsMessage ?? '';
+      expect(message).toMatch(/^Your goals can't be met with your diet and food restrictions: protein \d+ g of \d+ g \(\d+ g short\)/);
+      expect(message).toContain('What would help: fewer food restrictions, a diet type that allows more foods');
+      const tip = page.locator('#main-walkthrough.walkthrough--visible');
+      await untilShown(page, tip, 6000);
+      expect(await tip.textContent()).toContain('To see results your meal plan requires improvement!');
+      expect(await tip.textContent()).toContain(message);
+      await shoot('meals-goals-message-tip');
+      await tip.locator('.walkthrough__close').click();
+      await untilHidden(page, tip);
+      await settle(page, 800);
+
+      await openProgramDetails();
+      const shown = page.locator('#meal-program-goals-message');
+      await untilShown(page, shown);
+      expect((await shown.textContent())?.trim()).toBe(message);
+      expect(await page.locator('#meal-program-protein-row').getAttribute('class')).toContain('program-card__row--red');
+      await shoot('program-goals-message');
+      await expectAccessible(page, 'program details with the goals message');
     });
   });
 });

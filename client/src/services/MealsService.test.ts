@@ -418,6 +418,47 @@ describe('updating the plan', () => {
   });
 });
 
+describe("the planner's word on goals the plan misses", () => {
+  const word = "Your goals can't be met in 3 meals a day: protein 120 g of 180 g (60 g short). What would help: more meals a day.";
+  const missing = () => ({ ...plan(sixMeals(), '2026-05-01T00:00:00.000Z', [0, 2, 2]), goalsMessage: word });
+  const morePortions = () => {
+    const meals = sixMeals();
+    meals[2].meal[0].portions = 2;
+    return meals;
+  };
+
+  // Every answer but a creation: the same plan keeps the word, a changed one loses it, a new word wins.
+  it.each([
+    ['the same meals saved again', 'POST', () => plan(sixMeals(), '2026-05-02T00:00:00.000Z', [0, 2, 2]), word],
+    ['the same meals fetched, listed in another order', 'GET', () => ({ ...plan(sixMeals().reverse(), '2026-05-02T00:00:00.000Z', [0, 2, 2]) }), word],
+    ['a portion changed by hand', 'POST', () => plan(morePortions(), '2026-05-02T00:00:00.000Z', [0, 2, 2]), undefined],
+    ['a re-balance to new goals', 'PUT', () => ({ ...plan(sixMeals(), '2026-05-02T00:00:00.000Z'), protein: summary(170, 2) }), undefined],
+    ['the same meals with a new word', 'GET', () => ({ ...plan(sixMeals(), '2026-05-02T00:00:00.000Z', [0, 2, 2]), goalsMessage: 'fat 20 g over' }), 'fat 20 g over'],
+  ] as const)('%s', async (_case, method, answer, expected) => {
+    const t = await setup({ stored: { MEALS: missing() } });
+    t.app.route(`${method} /meals`, () => jsonReply(200, answer()));
+    if (method === 'GET') await t.service.forceRefreshMeals();
+    else if (method === 'POST') await t.service.persistMeals(goals, null);
+    else await t.service.updateMeals(null, true);
+    expect(t.storedPlan()?.goalsMessage).toBe(expected);
+    expect((await t.service.getMealsSummary()).goalsMessage).toBe(expected);
+  });
+
+  it('a new plan keeps no word of the one it replaces, even with the same meals', async () => {
+    const t = await setup({ stored: { MEALS: missing() } });
+    t.app.route('POST /meals', () => jsonReply(200, plan(sixMeals(), '2026-05-02T00:00:00.000Z', [0, 2, 2])));
+    await t.service.createNewMeals(goals, { mealNumber: 6, dietType: 0, restrictions: [] });
+    expect(t.storedPlan()).not.toHaveProperty('goalsMessage');
+  });
+
+  it('a failed change keeps the plan and its word', async () => {
+    const t = await setup({ stored: { MEALS: missing() } });
+    t.app.route('PUT /meals', () => jsonReply(400, { errCode: 602, message: 'Could not update meals to stand in macro goals: protein would be red' }));
+    await expect(t.service.updateMeal({ ...sixMeals()[1], meal: [item(99, 'P')] }, false)).rejects.toMatchObject({ errCode: 602 });
+    expect(t.storedPlan()?.goalsMessage).toBe(word);
+  });
+});
+
 describe('questions about the stored plan', () => {
   it('finds an item by id and custom flag, and a macro by range', async () => {
     const stored = plan([meal(0, '7:00AM', [item(5, 'P'), item(6, 'C', { isCustom: true })])], undefined, [2, 1, 2]);

@@ -112,6 +112,25 @@ function bodyOr(failure: unknown, fallback: string): HttpFailure {
 
 type Operation = 'create' | 'fetch' | 'persist' | 'update';
 
+/** What the planner's message speaks of: every meal's items and amounts, and the day against its goals. */
+function planFacts(plan: MealPlan): string {
+  const meals = [...plan.meals]
+    .sort((a, b) => a.index - b.index)
+    .map((meal) => [meal.index, meal.meal.map((item) => [item.id, item.isCustom === true, item.is_recipe === true, Number(item.portions)].join(':')).sort()]);
+  const day = (['calories', 'protein', 'carb', 'fat'] as const).map((key) => [plan[key]?.goal, plan[key]?.actual]);
+  return JSON.stringify([meals, day]);
+}
+
+/**
+ * The planner explains only the plans it made. An answer without its word that is still the same plan
+ * (an account taking over the device's plan, a save without a change) keeps the word the plan had;
+ * any other answer stands as the server gave it.
+ */
+function withStandingGoalsMessage(answer: MealPlan, before: MealPlan | null): MealPlan {
+  if (answer.goalsMessage || !before?.goalsMessage || planFacts(answer) !== planFacts(before)) return answer;
+  return { ...answer, goalsMessage: before.goalsMessage };
+}
+
 /**
  * The one place that holds the meal plan: asks the server to create, fetch, save and re-balance it,
  * keeps the answer under "MEALS", orders meals and items for display, computes per-meal totals, keeps
@@ -121,9 +140,14 @@ export function createMealsService(deps: MealsDeps) {
   const { store, http, authentication, lastUpdated, customFoodItems, onboarding, mealNamesAndTimes, reordering, appSettings, programInfo, analytics, log } =
     deps;
 
-  function storedPlan(): MealPlanRecord | null {
+  function storedPlanRecord(): MealPlan | null {
     const plan = store.getObject<MealPlan>(mealsKey);
-    return hasMeals(plan) ? { ...plan, lastModified: toDate(plan.lastModified) } : null;
+    return hasMeals(plan) ? plan : null;
+  }
+
+  function storedPlan(): MealPlanRecord | null {
+    const plan = storedPlanRecord();
+    return plan ? { ...plan, lastModified: toDate(plan.lastModified) } : null;
   }
 
   /** The custom food items a request carries; null when there are none to send. */
@@ -168,8 +192,9 @@ export function createMealsService(deps: MealsDeps) {
     analytics.trackEvent(category, action, 'Meal Level', planLevel({ protein: plan.protein, carb: plan.carb, fat: plan.fat }));
   }
 
-  /** Stores a server answer the way each kind of request needs, and gives its meals. */
-  function keepAnswer(plan: MealPlan, operation: Operation): Meal[] {
+  /** Stores a server answer the way each kind of request needs, and gives the plan as stored. */
+  function keepAnswer(answer: MealPlan, operation: Operation): MealPlan {
+    const plan = operation === 'create' ? answer : withStandingGoalsMessage(answer, storedPlanRecord());
     if (operation === 'create') {
       onboarding.clearSpecificStep(mealsNotInRangeWalkthroughStep);
       mealNamesAndTimes.applyStoredMealNamesAndTimes(plan.meals);
@@ -182,7 +207,7 @@ export function createMealsService(deps: MealsDeps) {
     lastUpdated.updateLastUpdated('meals', plan.lastModified);
     computeMealTotals(plan.meals);
     if (operation === 'create' || operation === 'update') void sendGenerateMealAnalytics(plan, operation === 'update');
-    return plan.meals;
+    return plan;
   }
 
   /** GET the plan and store it; gives the whole record as stored. */
@@ -200,8 +225,8 @@ export function createMealsService(deps: MealsDeps) {
       log.warn('No meals for user on server');
       throw 'No meals on server';
     }
-    keepAnswer(answer, 'fetch');
-    return { ...answer, lastModified: toDate(answer.lastModified) };
+    const kept = keepAnswer(answer, 'fetch');
+    return { ...kept, lastModified: toDate(kept.lastModified) };
   }
 
   /** The stored plan, fetched again when the server's stamp says it changed elsewhere. */
@@ -258,7 +283,7 @@ export function createMealsService(deps: MealsDeps) {
         throw 'Failed creating new meals';
       }
       const isFirstTime = store.getObject(mealsKey) === null;
-      return { meals: keepAnswer(answer, 'create'), isFirstTime };
+      return { meals: keepAnswer(answer, 'create').meals, isFirstTime };
     },
 
     /** The day's meals, totals computed, in display order. */
@@ -301,7 +326,7 @@ export function createMealsService(deps: MealsDeps) {
         throw bodyOr(failure, 'Failed to persist meals, please try again');
       }
       if (!hasMeals(answer)) throw 'Persist meal successful but with no meals';
-      return keepAnswer(answer, 'persist');
+      return keepAnswer(answer, 'persist').meals;
     },
 
     /**
@@ -347,7 +372,7 @@ export function createMealsService(deps: MealsDeps) {
         throw isErrorBody(failure) ? failure : 'Failed to update meals, please try again';
       }
       if (!hasMeals(answer)) throw 'Update meal successful but with no meals';
-      return keepAnswer(answer, 'update');
+      return keepAnswer(answer, 'update').meals;
     },
 
     /** Re-balances the stored plan with one meal changed; the stored plan changes only with the server's answer. */

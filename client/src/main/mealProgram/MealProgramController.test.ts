@@ -257,6 +257,50 @@ describe('the "PRO SET" mark', () => {
   });
 });
 
+describe("the planner's word on goals the plan misses", () => {
+  const word = "Your goals can't be met in 3 meals a day: protein 120 g of 180 g (60 g short). What would help: more meals a day.";
+  const missing = () => summary({ protein: macro(180, 120, 0), goalsMessage: word });
+
+  it.each([
+    ['a plan the planner could not make meet its goals', missing(), word],
+    ['a plan without a word', summary({ protein: macro(180, 120, 0) }), null],
+    ['an empty word', summary({ goalsMessage: '' }), null],
+  ])('shows beside the rows for %s', async (_case, opening, expected) => {
+    const { controller } = setup({ opening });
+    await controller.start();
+    expect(controller.state.goalsMessage).toBe(expected);
+  });
+
+  it('goes once new goals stand in the wanted column, and the re-balanced plan brings its own', async () => {
+    const { controller, alerts, deps } = setup({ opening: missing() });
+    // The refetch after new goals is still the old plan, with its word.
+    deps.meals.getMealsSummary.mockResolvedValueOnce(missing());
+    await controller.start();
+    await controller.startCalorieEdit();
+    controller.state.editedCalories = 2800;
+    const saving = controller.saveCalories();
+    const confirm = await nextDialog(alerts, 0);
+    expect(controller.state.wanted.protein).toBe(210);
+    expect(controller.state.goalsMessage).toBeNull();
+    deps.meals.getMealsSummary.mockResolvedValueOnce(summary({ goalsMessage: 'fat 12 g over' }));
+    confirm.close(true);
+    await saving;
+    expect(controller.state.goalsMessage).toBe('fat 12 g over');
+  });
+
+  it('goes when saved ratios change the wanted values, even when the plan cannot follow', async () => {
+    const { controller, alerts, deps } = setup({ opening: missing(), ratios: { protein: 30, carb: 50, fat: 20 } });
+    deps.meals.updateMeals.mockRejectedValueOnce({ errCode: 602, message: 'Could not update meals to stand in macro goals: protein would be red' });
+    await controller.start();
+    await controller.startRatioEdit();
+    controller.state.editedRatios = { protein: 40, carb: 40, fat: 20 };
+    const saving = controller.saveRatios();
+    (await nextDialog(alerts, 0)).close(false);
+    await saving;
+    expect(controller.state.goalsMessage).toBeNull();
+  });
+});
+
 describe('the meal assembly', () => {
   it('a new meal number asks twice, saves, regenerates with the goals of the opening plan and unlocks the menu', async () => {
     const { controller, alerts, deps, editing } = setup();

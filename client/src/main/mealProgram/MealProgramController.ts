@@ -142,6 +142,8 @@ export function createMealProgramController(deps: MealProgramDeps, summaryAtOpen
     wanted: { protein: null, carb: null, fat: null } as Record<Macro, number | null>,
     actual: { protein: null, carb: null, fat: null } as Record<Macro, number | null>,
     range: { protein: null, carb: null, fat: null } as Record<Macro, number | null>,
+    /** The planner's word on goals the shown plan misses, while the rows compare that plan with its own goals. */
+    goalsMessage: null as string | null,
     lowestAllowed: 0,
     highestAllowed: 0,
     programInfo: null as ShownProgramInfo | null,
@@ -183,9 +185,12 @@ export function createMealProgramController(deps: MealProgramDeps, summaryAtOpen
       state.actual[m] = summary[m].actual;
       state.range[m] = summary[m].range;
     }
+    state.goalsMessage = summary.goalsMessage || null;
   }
 
   function showGoals(goals: MacroGoals): void {
+    // The message measured the plan against the goals it was made for; beside other wanted values it would mislead.
+    state.goalsMessage = null;
     state.goalCalories = goals.caloriesGoal;
     state.wanted.protein = goals.proteinGramsGoal;
     state.wanted.carb = goals.carbGramsGoal;

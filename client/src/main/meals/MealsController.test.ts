@@ -308,6 +308,28 @@ describe('entering the screen', () => {
     expect(app.controller.state.walkthrough.caption).toMatch(/^To see results your meal plan requires improvement!/);
   });
 
+  // The planner's word follows the defined text of the plan-quality tip, never in its place.
+  const word = "Your goals can't be met with your diet and food restrictions: protein 98 g of 150 g (52 g short). What would help: fewer food restrictions.";
+  it.each([
+    { kind: 'red, with the word', red: true, summary: async () => ({ lastModified: new Date(0), meals: [], ...dayTotals, goalsMessage: word }), start: /^To see results/, ending: `\n\n${word}` },
+    { kind: 'yellow, with the word', red: false, summary: async () => ({ lastModified: new Date(0), meals: [], ...dayTotals, goalsMessage: word }), start: /^Your meal plan can be better!/, ending: `\n\n${word}` },
+    { kind: 'red, without a word', red: true, summary: async () => ({ lastModified: new Date(0), meals: [], ...dayTotals }), start: /^To see results/, ending: 'generate new meal plan, or start optimizing by editing meals here!' },
+    { kind: 'yellow, the plan unreadable', red: false, summary: () => Promise.reject('offline'), start: /^Your meal plan can be better!/, ending: 'edit your meals here to optimize for best results!' },
+  ])('the plan-quality tip when the plan is $kind', async ({ red, summary, start, ending }) => {
+    const app = setup({ steps: ['mealsIntro1Walkthough'] });
+    app.deps.meals.hasMacrosInRange = async (range) => range === (red ? 0 : 1);
+    app.deps.meals.getMealsSummary = summary as MealsControllerDeps['meals']['getMealsSummary'];
+    await app.controller.created(sixMeals());
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(app.controller.state.walkthrough.isActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const caption = app.controller.state.walkthrough.caption;
+    expect(caption).toMatch(start);
+    expect(caption.endsWith(ending)).toBe(true);
+    app.controller.closeWalkthrough();
+    expect(app.steps.has('mealsNotInRangeWalkthrough')).toBe(true);
+  });
+
   it('shows a tip parameter once: entering again does not show it again', async () => {
     const app = setup();
     app.controller.setTipParam(JSON.stringify({ id: 77, name: 'promo', message: 'Try recipes' }));

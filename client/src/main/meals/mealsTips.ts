@@ -40,7 +40,7 @@ export interface WalkthroughFields {
 }
 
 export interface MealsTipsDeps {
-  meals: Pick<MealsService, 'hasMacrosInRange'>;
+  meals: Pick<MealsService, 'hasMacrosInRange' | 'getMealsSummary'>;
   onboarding: Pick<OnboardingHistoryService, 'hasDoneStep' | 'addStep'>;
   engagement: Pick<
     EngagementNotificationService,
@@ -64,6 +64,18 @@ const yellowTip =
   "Your meal plan can be better!\nYou can see on 'Program Details' screen what macros to improve and edit your meals here to optimize for best results!";
 const crossIcon = 'img/muscle_man_cross.png';
 const mealRange = { red: 0, yellow: 1 } as const;
+
+/**
+ * The plan-quality tip's text, followed by the planner's word on what the plan misses and what would
+ * help, when the stored plan carries one; a plan that cannot be read shows the tip alone.
+ */
+export async function withGoalsMessage(tip: string, meals: Pick<MealsService, 'getMealsSummary'>): Promise<string> {
+  const message = await meals.getMealsSummary().then(
+    (plan) => plan.goalsMessage,
+    () => undefined,
+  );
+  return message ? `${tip}\n\n${message}` : tip;
+}
 
 /** Opens an address outside the app; a device without a browser only says so in the log. */
 export function openInBrowser(browser: SystemBrowser | undefined, url: string, log: Logger): void {
@@ -160,16 +172,18 @@ export function createMealsTips(deps: MealsTipsDeps, popupOpen: () => boolean) {
         if (show) afterDelay(1500, show);
         else tipDisplay();
       };
+      const qualityTip = (text: string) =>
+        void withGoalsMessage(text, deps.meals).then((caption) => settle(() => showTip(caption, crossIcon, 'FRONT', { onClose })));
       deps.meals.hasMacrosInRange(mealRange.red).then(
         (red) => {
           if (red) {
-            settle(() => showTip(redTip, crossIcon, 'FRONT', { onClose }));
+            qualityTip(redTip);
             return;
           }
           deps.meals.hasMacrosInRange(mealRange.yellow).then(
             (yellow) => {
               if (yellow) {
-                settle(() => showTip(yellowTip, crossIcon, 'FRONT', { onClose }));
+                qualityTip(yellowTip);
                 return;
               }
               // An all-green plan leaves the step open for the next plan, and the tips that are due show now.

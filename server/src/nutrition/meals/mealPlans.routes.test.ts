@@ -81,6 +81,18 @@ describe.each(databaseTargets())('meal plans on $name', (target) => {
       expect(refused.goalsMessage).toContain('What would help: fewer food restrictions, a diet type that allows more foods');
       // The stored plan keeps it, so a fetch shows the same word.
       expect(((await server.call('GET', '/meals', { token: carol.token })).json() as MealPlan).goalsMessage).toBe(refused.goalsMessage);
+      // Meals the user changed are no longer the planner's: a forced re-balance or a save carries no word, nor does the stored plan after it.
+      const changes = [
+        ['PUT', { macroGoals: highProtein, mealInfos: serialise(refused.meals), isForceChange: true }],
+        ['POST', { macroGoals: highProtein, mealInfos: serialise(refused.meals) }],
+      ] as const;
+      for (const [method, payload] of changes) {
+        await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: highProtein, programInfo: narrow } });
+        const changed = await server.call(method, '/meals', { token: carol.token, payload });
+        expect(changed.statusCode).toBe(200);
+        expect(changed.json()).not.toHaveProperty('goalsMessage');
+        expect((await server.call('GET', '/meals', { token: carol.token })).json()).not.toHaveProperty('goalsMessage');
+      }
 
       const met = (await server.call('POST', '/meals', { token: carol.token, payload: { macroGoals: goals, programInfo: program } })).json() as MealPlan;
       expect([met.protein.range, met.carb.range, met.fat.range]).toEqual([2, 2, 2]);
