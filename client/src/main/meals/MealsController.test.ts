@@ -384,6 +384,7 @@ describe('entering the kept screen', () => {
    * The page as its frame keeps it, over a router that reads the meals before each entry as the screen
    * map does; every read of the plan is counted, and each gives meals named after it.
    */
+  /* eslint-disable vue/one-component-per-file -- a page, another screen and a host drive the real screen cache */
   async function keptScreen() {
     const app = setup();
     let reads = 0;
@@ -427,6 +428,7 @@ describe('entering the kept screen', () => {
     };
     return { app, navigation, step };
   }
+  /* eslint-enable vue/one-component-per-file */
 
   it('reads the meals once on a re-entry, and once for a reload or new parameters in place, showing what was read', async () => {
     const { navigation, step } = await keptScreen();
