@@ -1,12 +1,9 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { resetLinkFor } from './support/mail';
-import { startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { viewports, type AppPage, type E2eSession } from './support/session';
 import { screen, screens } from './support/screens';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
+import { screenshots, sessionForSuite } from './support/suite';
 
 async function openLoginFromIntro(app: AppPage) {
   await screen(app.page, screens.introScreen).waitFor({ state: 'visible' });
@@ -29,16 +26,10 @@ async function createAccount(session: E2eSession, params: Record<string, string>
 }
 
 describe('account screens', () => {
-  let session: E2eSession;
+  const session = sessionForSuite();
 
   beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
     await createAccount(session, { name: 'e2eRobin', email: 'robin@example.test', password: 'abc12345' });
-  });
-
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('goes from the intro to login, refuses a wrong password with its message, and "Back" returns to the intro', async () => {

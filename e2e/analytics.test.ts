@@ -7,17 +7,15 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilShown, untilTrue } from './support/appClock';
-import { buildFirstPlan } from './support/buildFirstPlan';
-import { atRest, closeTips, readStore } from './support/frame';
+import { atRest, readStore } from './support/frame';
 import { closeEditor, enterEditMode, freeTheReels, openFocusedMeal, save, turn } from './support/mealEditor';
-import { startSession, type E2eSession } from './support/session';
 import { screen, screens } from './support/screens';
+import { fillSignup } from './support/signup';
+import { openWithFirstPlan, portraitSizes, screenshotsOutside as shots, sessionForSuite } from './support/suite';
 
 const run = promisify(execFile);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const shots = path.join(os.tmpdir(), 'dolvo-e2e-screens');
-const phone = { width: 390, height: 844 };
-const tablet = { width: 820, height: 1180 };
+const { phone, tablet } = portraitSizes;
 
 /** No menu entry leads to the recipe manager: a tip or an in-app message opens it by its state, as this does. */
 async function openRecipeManager(page: Page): Promise<void> {
@@ -35,7 +33,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 describe('usage reports and the recipe manager, with our own tracker built in', () => {
-  let session: E2eSession;
   let clientDir: string;
 
   beforeAll(async () => {
@@ -45,24 +42,15 @@ describe('usage reports and the recipe manager, with our own tracker built in', 
       cwd: path.join(repoRoot, 'client'),
       env: { ...process.env, VITE_OWN_ANALYTICS_IN_BROWSER: 'true' },
     });
-    session = await startSession({ CLIENT_DIR: clientDir });
-    fs.mkdirSync(shots, { recursive: true });
   });
-
-  afterAll(async () => {
-    await session?.close();
-    fs.rmSync(clientDir, { recursive: true, force: true });
-  });
+  afterAll(() => fs.rmSync(clientDir, { recursive: true, force: true }));
+  const session = sessionForSuite(() => ({ CLIENT_DIR: clientDir }));
 
   const reports = () =>
     session.server.app.db.selectFrom('analytics_reports').select(['kind', 'category', 'action', 'label', 'analytics_id']).orderBy('id').execute();
 
   it('a new user\'s way reaches the collector in order, the recipe manager form is sent and shown again, and the report shows the funnel', async () => {
-    const { page } = await session.openApp(phone);
-    await page.clock.install();
-    await page.reload();
-    await buildFirstPlan(page, { system: 'US' });
-    await closeTips(page, async () => undefined);
+    const { page } = await openWithFirstPlan(session, phone, { system: 'US' });
     await openFocusedMeal(page);
     await enterEditMode(page);
     await freeTheReels(page);
@@ -79,15 +67,7 @@ describe('usage reports and the recipe manager, with our own tracker built in', 
     const invitation = page.locator('ion-alert').getByText('This functionality requires account creation');
     await untilShown(page, invitation);
     await page.locator('ion-alert button', { hasText: 'Create' }).click();
-    const signup = screen(page, screens.signup);
-    await untilShown(page, signup);
-    await signup.getByLabel('Username').fill('e2eTracked');
-    await signup.getByLabel('New Password').fill('correct-horse-77');
-    await signup.getByLabel('Reenter Password').fill('correct-horse-77');
-    await signup.getByLabel('Email').fill('tracked@example.com');
-    const signUp = signup.getByRole('button', { name: 'Sign Up', exact: true });
-    await untilTrue(page, async () => !(await signUp.isDisabled()), 'Sign Up enabled');
-    await signUp.click();
+    await fillSignup(page, { userName: 'e2eTracked', password: 'correct-horse-77', email: 'tracked@example.com' });
     await untilShown(page, manager);
 
     // Registered: the form, its follow-up questions and its completeness rule.

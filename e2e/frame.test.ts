@@ -1,8 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import {
   atRest,
@@ -18,24 +16,15 @@ import {
   type StoredPlan,
 } from './support/frame';
 import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
-import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { pressDeviceBack, viewports, type AppPage } from './support/session';
 import { screen, screens } from './support/screens';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
+import { fillSignup } from './support/signup';
+import { openOnClock, screenshots, sessionForSuite } from './support/suite';
 
 type Size = keyof typeof viewports;
 
 describe('a new user in the main frame', () => {
-  let session: E2eSession;
-
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionForSuite();
 
   const runs: { size: Size; system: UnitSystem; userName: string }[] = [
     { size: 'phone', system: 'US', userName: 'e2ePhoneUser' },
@@ -58,10 +47,8 @@ describe('a new user in the main frame', () => {
     };
 
     beforeAll(async () => {
-      app = await session.openApp(viewports[size], { deviceBackButton: true });
+      app = await openOnClock(session, viewports[size], { deviceBackButton: true });
       page = app.page;
-      await page.clock.install();
-      await page.reload();
     });
 
     it('builds a plan anonymously; the menu offers "Create an account" and no "Log Out"', async () => {
@@ -109,15 +96,7 @@ describe('a new user in the main frame', () => {
     it('signs up from the side menu and keeps the same plan, on screen and on the server', async () => {
       await chooseFromMenu(page, 'Create an account');
       const signup = screen(page, screens.signup);
-      await untilShown(page, signup);
-      await signup.getByLabel('Username').fill(userName);
-      await signup.getByLabel('New Password').fill(password);
-      await signup.getByLabel('Reenter Password').fill(password);
-      await signup.getByLabel('Email').fill(email);
-      const signUp = signup.getByRole('button', { name: 'Sign Up', exact: true });
-      await untilTrue(page, async () => !(await signUp.isDisabled()), 'Sign Up enabled');
-      await shoot('signup');
-      await signUp.click();
+      await fillSignup(page, { userName, password, email }, () => shoot('signup'));
 
       // An anonymous user goes back to where the signup was asked for.
       await untilShown(page, screen(page, screens.meals));

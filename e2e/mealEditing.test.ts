@@ -1,15 +1,11 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
-import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
+import type { UnitSystem } from './support/buildFirstPlan';
 import { atRest, closeTips as closeMealsTips, readStore, shownPlan as shownMeals } from './support/frame';
-import { startSession, type AppPage, type E2eSession } from './support/session';
+import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite, type PortraitSize } from './support/suite';
 import { editor, infoDialog, recipeSelect, reel, closeTipsOf, openFocusedMeal, enterEditMode, recipeToggle, freeTheReels, turn, reelName, save, closeEditor } from './support/mealEditor';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
 
 interface StoredItem {
   id: number;
@@ -33,31 +29,15 @@ interface StoredPlan {
   fat: Grade;
 }
 
-const sizes = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-} as const;
-
-
 describe('editing meals', () => {
-  let session: E2eSession;
+  const session = sessionForSuite();
 
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
-
-  const runs: { size: keyof typeof sizes; system: UnitSystem }[] = [
+  const runs: { size: PortraitSize; system: UnitSystem }[] = [
     { size: 'phone', system: 'US' },
     { size: 'tablet', system: 'METRIC' },
   ];
 
   describe.each(runs)('on a $size', ({ size, system }) => {
-    let app: AppPage;
     let page: Page;
     const shoot = async (name: string) => {
       // A dialog's slide starts a moment after it is in the page; let it begin before waiting it out.
@@ -67,12 +47,7 @@ describe('editing meals', () => {
     };
 
     beforeAll(async () => {
-      app = await session.openApp(sizes[size]);
-      page = app.page;
-      await page.clock.install();
-      await page.reload();
-      await buildFirstPlan(page, { system });
-      await closeMealsTips(page, async () => undefined);
+      page = (await openWithFirstPlan(session, portraitSizes[size], { system })).page;
     });
 
     it('turns the protein reel twice and the carb reel once, saves, and my meals shows the re-balanced plan', async () => {

@@ -1,15 +1,10 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { untilShown } from './support/appClock';
-import { atRest, closeTips, readStore } from './support/frame';
-import { buildFirstPlan } from './support/buildFirstPlan';
-import { startSession, type E2eSession } from './support/session';
+import { atRest, readStore } from './support/frame';
 import { screen, screens } from './support/screens';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
+import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite } from './support/suite';
 
 interface PlanTotals {
   calories: { goal: number; actual: number };
@@ -29,25 +24,12 @@ function shownSummary(page: Page) {
   );
 }
 
-describe.each([
-  { size: 'phone', viewport: { width: 390, height: 844 } },
-  { size: 'tablet', viewport: { width: 820, height: 1180 } },
-])('my meals with the day summary on a $size', ({ size, viewport }) => {
-  let session: E2eSession;
+describe.each(['phone', 'tablet'] as const)('my meals with the day summary on a %s', (size) => {
+  const session = sessionForSuite();
   let page: Page;
 
   beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-    page = (await session.openApp(viewport)).page;
-    await page.clock.install();
-    await page.reload();
-    await buildFirstPlan(page, { system: 'METRIC' });
-    await closeTips(page, async () => undefined);
-  });
-
-  afterAll(async () => {
-    await session?.close();
+    page = (await openWithFirstPlan(session, portraitSizes[size], { system: 'METRIC' })).page;
   });
 
   it("shows the plan's totals against its goals with the plan's ranges", async () => {

@@ -1,15 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle, untilShown } from './support/appClock';
 import { buildFirstPlan } from './support/buildFirstPlan';
-import { startSession, viewports, type E2eSession } from './support/session';
+import { viewports } from './support/session';
 import { screen, screens } from './support/screens';
-
-// Kept outside the repository: a person looks at them after the run.
-const shots = path.join(os.tmpdir(), 'dolvo-e2e-screens');
+import { openOnClock, screenshotsOutside as shots, sessionForSuite } from './support/suite';
 
 /** Slides and fades run on the browser's own time, not the installed clock: let them finish before a picture. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -23,16 +19,7 @@ const storedSettings = (page: Page) =>
   page.evaluate(() => (JSON.parse(window.localStorage.getItem('SETTINGS') ?? 'null') as { settings: Record<string, unknown> } | null)?.settings);
 
 describe('a new user builds a plan', () => {
-  let session: E2eSession;
-
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(shots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionForSuite();
 
   it.each([
     {
@@ -50,10 +37,8 @@ describe('a new user builds a plan', () => {
       neverShown: / (oz|pound)$/,
     },
   ])('in $system units: intro, wizard, progress, my meals, and the plan survives a reload', async ({ system, viewport, settings, shown, neverShown }) => {
-    const { page } = await session.openApp(viewport);
+    const { page } = await openOnClock(session, viewport);
     const tag = system.toLowerCase();
-    await page.clock.install();
-    await page.reload();
     await buildFirstPlan(page, {
       system,
       onStep: async (step) => {

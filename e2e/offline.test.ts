@@ -1,10 +1,10 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { untilShown, untilTrue } from './support/appClock';
-import { closeTips, identity, readStore, shownPlan, type StoredPlan } from './support/frame';
-import { buildFirstPlan } from './support/buildFirstPlan';
-import { startSession, viewports, type E2eSession } from './support/session';
+import { identity, readStore, shownPlan, type StoredPlan } from './support/frame';
+import { viewports } from './support/session';
 import { screen, screens } from './support/screens';
+import { openWithFirstPlan, sessionForSuite } from './support/suite';
 
 /** Whether the app's service worker has finished installing (its precache is complete) and is active. */
 function workerActive(page: Page): Promise<boolean> {
@@ -15,23 +15,14 @@ function workerActive(page: Page): Promise<boolean> {
 }
 
 describe('the installed app without a network', () => {
-  let session: E2eSession;
+  const session = sessionForSuite();
   let context: BrowserContext;
   let page: Page;
   let stored: StoredPlan | null;
 
   beforeAll(async () => {
-    session = await startSession();
-    ({ page, context } = await session.openApp(viewports.phone));
-    await page.clock.install();
-    await page.reload();
-    await buildFirstPlan(page, { system: 'METRIC' });
-    await closeTips(page, async () => undefined);
+    ({ page, context } = await openWithFirstPlan(session, viewports.phone, { system: 'METRIC' }));
     stored = await readStore<StoredPlan>(page, 'MEALS');
-  });
-
-  afterAll(async () => {
-    await session?.close();
   });
 
   it('has its service worker active once the app has loaded', async () => {

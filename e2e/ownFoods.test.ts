@@ -1,17 +1,17 @@
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
-import { buildFirstPlan } from './support/buildFirstPlan';
-import { startSession, type AppPage, type E2eSession } from './support/session';
+import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
+import { atRest, closeTips, goFromMenu, readStore } from './support/frame';
+import { pick } from './support/picker';
+import { screen, screens } from './support/screens';
+import type { E2eSession } from './support/session';
+import { fillSignup } from './support/signup';
+import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite } from './support/suite';
 
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-const phone = { width: 390, height: 844 };
-const tablet = { width: 820, height: 1180 };
+const { phone, tablet } = portraitSizes;
 
 interface PlanItem {
   id: number;
@@ -29,24 +29,9 @@ interface ServerPlan {
   calories: { goal: number };
 }
 
-const screen = (page: Page, state: string) => page.locator(`[data-screen="${state}"]`);
-const readStore = <T>(page: Page, key: string) =>
-  page.evaluate((name) => JSON.parse(window.localStorage.getItem(name) ?? 'null') as unknown, key) as Promise<T | null>;
 const editor = (page: Page) => page.locator('ion-modal.custom-food-item-modal');
 const pictureSearch = (page: Page) => page.locator('ion-modal.image-search-modal');
 const alertBox = (page: Page, title: string) => page.locator('ion-alert', { hasText: title });
-
-/** Waits for the animations under way and the pictures in view, so a screenshot shows the screen at rest. */
-function atRest(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const finite = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity);
-    const inView = [...document.images].filter((image) => {
-      const box = image.getBoundingClientRect();
-      return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-    });
-    await Promise.all([...finite.map((a) => a.finished.catch(() => undefined)), ...inView.map((image) => image.decode().catch(() => undefined))]);
-  });
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   // Ionic starts its slides and fades on the installed clock and then runs them in real time.
@@ -58,31 +43,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(screenshots, `own-foods-${name}-${size}.png`) });
 }
 
-async function closeMealTips(page: Page): Promise<void> {
-  const tip = page.locator('#main-walkthrough.walkthrough--visible');
-  for (let closed = 0; closed < 5 && (await reached(page, () => tip.isVisible(), closed === 0 ? 4000 : 2500)); closed++) {
-    await tip.locator('.walkthrough__close').click();
-    await untilHidden(page, tip);
-  }
-}
-
-/** Through the side menu (opened by its button on a phone; always open beside the content on a wide screen). */
-async function openMyFoodItems(page: Page): Promise<void> {
-  const entry = page.locator('ion-menu [data-entry="My Food Items"]');
-  // A closed menu is still laid out beside the screen.
-  const onScreen = async () => {
-    const box = await entry.boundingBox();
-    return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
-  };
-  if (!(await onScreen())) {
-    await page.locator('ion-menu-button:visible').click();
-    await untilTrue(page, onScreen, 'the side menu open');
-    await settle(page, 300);
-  }
-  await entry.click();
-  await untilShown(page, screen(page, 'main.customFoodItems'));
-  await settle(page, 600);
-}
+/** The user's list of own foods, through the side menu. */
+const openMyFoodItems = (page: Page) => goFromMenu(page, 'My Food Items', screens.customFoodItems);
 
 async function choose(page: Page, entry: string): Promise<void> {
   const item = page.locator('ion-popover ion-item', { hasText: entry });
@@ -93,7 +55,7 @@ async function choose(page: Page, entry: string): Promise<void> {
 
 /** Opens the add form, passing the warning the first time with "Don't show again" ticked. */
 async function startNewItem(page: Page, withWarning: boolean): Promise<void> {
-  await screen(page, 'main.customFoodItems').locator('[data-test="food-items-add"]').first().click();
+  await screen(page, screens.customFoodItems).locator('[data-test="food-items-add"]').first().click();
   if (withWarning) {
     const warning = page.locator('.add-warning');
     await untilShown(page, warning);
@@ -127,19 +89,6 @@ async function searchPictures(page: Page, text: string): Promise<Locator> {
   const tiles = dialog.locator('.image-search__tile');
   await untilShown(page, tiles.first());
   return tiles;
-}
-
-/** A select picker's wheel: opened by its field, the option tapped, then "Set". */
-async function pickUnit(page: Page, field: Locator, option: string): Promise<void> {
-  await field.click();
-  const drawer = page.locator('.picker-drawer__set:visible');
-  await untilShown(page, drawer);
-  await page.locator('ion-picker-column-option:visible', { hasText: option }).first().click();
-  // The wheel scrolls to the option in real time.
-  await page.waitForTimeout(700);
-  await settle(page, 400);
-  await drawer.click();
-  await settle(page, 400);
 }
 
 async function save(page: Page): Promise<void> {
@@ -193,33 +142,20 @@ function startGoogleStandIn(): Promise<{ url: string; starts: number[]; close():
   );
 }
 
-async function openWithPlan(session: E2eSession, viewport: { width: number; height: number }): Promise<AppPage> {
-  const app = await session.openApp(viewport);
-  await app.page.clock.install();
-  await app.page.reload();
-  await buildFirstPlan(app.page, { system: 'METRIC' });
-  await closeMealTips(app.page);
-  return app;
-}
-
-beforeAll(() => {
-  fs.mkdirSync(screenshots, { recursive: true });
-});
+const openWithPlan = (session: E2eSession, viewport: { width: number; height: number }) => openWithFirstPlan(session, viewport, { system: 'METRIC' });
 
 describe('own food items on a phone, with our own pictures', () => {
-  let session: E2eSession;
+  const session = sessionForSuite();
   let page: Page;
   let token: string;
 
   beforeAll(async () => {
-    session = await startSession();
     page = (await openWithPlan(session, phone)).page;
   });
-  afterAll(async () => session?.close());
 
   it('an anonymous user adds a food with a picture from our own search and sees it in the list', async () => {
     await openMyFoodItems(page);
-    const list = screen(page, 'main.customFoodItems');
+    const list = screen(page, screens.customFoodItems);
     expect((await list.locator('[data-test="food-items-quota"]').textContent())?.trim()).toBe('0/5');
     await untilShown(page, list.locator('[data-test="food-items-signup"]'));
     await shoot(page, 'empty-list');
@@ -255,16 +191,9 @@ describe('own food items on a phone, with our own pictures', () => {
   });
 
   it('signs up from the card and finds the item on the account', async () => {
-    await screen(page, 'main.customFoodItems').locator('[data-test="food-items-signup"]').click();
-    const signup = screen(page, 'loginNavView.signup');
-    await untilShown(page, signup);
-    await signup.getByLabel('Username').fill('ownFoodsUser');
-    await signup.getByLabel('New Password').fill('plan2go!now');
-    await signup.getByLabel('Reenter Password').fill('plan2go!now');
-    await signup.getByLabel('Email').fill('own-foods@example.test');
-    const signUp = signup.getByRole('button', { name: 'Sign Up', exact: true });
-    await untilTrue(page, async () => !(await signUp.isDisabled()), 'Sign Up enabled');
-    await signUp.click();
+    await screen(page, screens.customFoodItems).locator('[data-test="food-items-signup"]').click();
+    const signup = screen(page, screens.signup);
+    await fillSignup(page, { userName: 'ownFoodsUser', password: 'plan2go!now', email: 'own-foods@example.test' });
     await untilTrue(page, async () => (await readStore<{ isAnonymous: boolean }>(page, 'AUTH_TOKEN'))?.isAnonymous === false, 'registered');
     token = ((await readStore<{ token: string }>(page, 'AUTH_TOKEN')) as { token: string }).token;
     await untilTrue(
@@ -274,8 +203,8 @@ describe('own food items on a phone, with our own pictures', () => {
     );
     await untilHidden(page, signup);
     // The signup leads back to where it was asked for.
-    if (!(await screen(page, 'main.customFoodItems').isVisible())) await openMyFoodItems(page);
-    const list = screen(page, 'main.customFoodItems');
+    if (!(await screen(page, screens.customFoodItems).isVisible())) await openMyFoodItems(page);
+    const list = screen(page, screens.customFoodItems);
     await untilTrue(page, async () => ((await list.locator('[data-test="food-items-quota"]').textContent()) ?? '').includes('1/10'), 'the account quota');
     expect(await list.locator('[data-test="food-items-signup"]').count()).toBe(0);
     // The quota went up: the screen says so.
@@ -298,11 +227,11 @@ describe('own food items on a phone, with our own pictures', () => {
     await api(session, token, 'POST', '/meals', { macroGoals: goals, mealInfos: JSON.stringify(meals) });
     // A new start reads the changed plan.
     await page.reload();
-    await untilShown(page, screen(page, 'main.meals'));
-    await closeMealTips(page);
+    await untilShown(page, screen(page, screens.meals));
+    await closeTips(page, async () => undefined);
     await openMyFoodItems(page);
 
-    const card = screen(page, 'main.customFoodItems').locator('[data-test="food-item"]').first();
+    const card = screen(page, screens.customFoodItems).locator('[data-test="food-item"]').first();
     await card.click();
     await untilShown(page, editor(page).getByText('Nutrition Facts'));
     await shoot(page, 'editor-view');
@@ -336,18 +265,19 @@ describe('own food items on a phone, with our own pictures', () => {
 });
 
 describe('own food items on a tablet, with Google search', () => {
-  let session: E2eSession;
   let google: Awaited<ReturnType<typeof startGoogleStandIn>>;
   let page: Page;
 
   beforeAll(async () => {
     google = await startGoogleStandIn();
-    session = await startSession({ GOOGLE_SEARCH_URL: `${google.url}/customsearch/v1?`, GOOGLE_SEARCH_KEY: 'stand-in-key', GOOGLE_SEARCH_CX: '012345678901234567890:standin_cx-1' });
-    page = (await openWithPlan(session, tablet)).page;
   });
   afterAll(async () => {
-    await session?.close();
     await google?.close();
+  });
+  const session = sessionForSuite(() => ({ GOOGLE_SEARCH_URL: `${google.url}/customsearch/v1?`, GOOGLE_SEARCH_KEY: 'stand-in-key', GOOGLE_SEARCH_CX: '012345678901234567890:standin_cx-1' }));
+
+  beforeAll(async () => {
+    page = (await openWithPlan(session, tablet)).page;
   });
 
   it('pages the search on scroll and hides a picture that does not load', async () => {
@@ -371,9 +301,9 @@ describe('own food items on a tablet, with Google search', () => {
     await tiles.nth(3).click();
     await untilHidden(page, pictureSearch(page));
     // Nutrition per serving, a serving weighing 150 gr: the ratio is asked for.
-    await pickUnit(page, editor(page).locator('ion-input.food-item__select').nth(0), '1 serving');
+    await pick(page, editor(page).locator('ion-input.food-item__select').nth(0), '1 serving');
     expect(await editor(page).locator('[data-test="food-item-ratio"]').count()).toBe(0);
-    await pickUnit(page, editor(page).locator('ion-input.food-item__select').nth(1), 'gr');
+    await pick(page, editor(page).locator('ion-input.food-item__select').nth(1), 'gr');
     await untilShown(page, editor(page).locator('[data-test="food-item-ratio"]'));
     await fillMacros(page, '2', '14', '0.3');
     await editor(page).locator('[data-test="food-item-serving"] input').fill('150');
@@ -383,7 +313,7 @@ describe('own food items on a tablet, with Google search', () => {
     await shoot(page, 'editor-filled');
     await save(page);
     await untilHidden(page, editor(page));
-    await untilShown(page, screen(page, 'main.customFoodItems').locator('[data-test="food-item"]').first());
+    await untilShown(page, screen(page, screens.customFoodItems).locator('[data-test="food-item"]').first());
     await shoot(page, 'list');
     const [saved] = ((await readStore<{ customFoodItems: Record<string, unknown>[] }>(page, 'CUSTOM_FOOD_ITEMS')) as { customFoodItems: Record<string, unknown>[] }).customFoodItems;
     expect(saved).toMatchObject({ baseUom: { id: 1 }, defaultServing: { amount: '150', uom: { id: 2 } }, servingRatio: '150', imageUrl: expect.stringContaining('/pic/') });
@@ -398,10 +328,10 @@ describe('own food items on a tablet, with Google search', () => {
       window.localStorage.setItem('CUSTOM_FOOD_ITEMS', JSON.stringify({ ...stored, customFoodItems: [...stored.customFoodItems, ...more] }));
     });
     await page.reload();
-    await untilShown(page, screen(page, 'main.meals'));
-    await closeMealTips(page);
+    await untilShown(page, screen(page, screens.meals));
+    await closeTips(page, async () => undefined);
     await openMyFoodItems(page);
-    const list = screen(page, 'main.customFoodItems');
+    const list = screen(page, screens.customFoodItems);
     expect((await list.locator('[data-test="food-items-quota"]').textContent())?.trim()).toBe('7/5');
     expect(await list.locator('[data-test="food-items-add"]').count()).toBe(0);
     expect(await list.locator('.food-items__over').count()).toBe(2);

@@ -1,21 +1,14 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
-import { buildFirstPlan, pick, type UnitSystem } from './support/buildFirstPlan';
+import type { UnitSystem } from './support/buildFirstPlan';
 import { atRest, chooseFromMenu, closeTips, readStore } from './support/frame';
 import { mailLinkTo } from './support/mail';
+import { pick } from './support/picker';
 import { screen, screens } from './support/screens';
-import { startSession, type AppPage, type E2eSession } from './support/session';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-
-const sizes = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 820, height: 1180 },
-} as const;
+import { fillSignup } from './support/signup';
+import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite, type PortraitSize } from './support/suite';
 
 interface Summary {
   meals: { meal: { id: number; portions: number }[] }[];
@@ -43,21 +36,15 @@ async function backOnMyMeals(page: Page): Promise<void> {
 }
 
 describe('program details, tweak portions and personal info', () => {
-  let session: E2eSession;
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-  });
-  afterAll(async () => session?.close());
+  const session = sessionForSuite();
 
-  const runs: { size: keyof typeof sizes; system: UnitSystem; userName: string }[] = [
+  const runs: { size: PortraitSize; system: UnitSystem; userName: string }[] = [
     { size: 'phone', system: 'METRIC', userName: 'programPhone' },
     { size: 'tablet', system: 'US', userName: 'programTablet' },
   ];
 
   describe.each(runs)('on a $size', ({ size, system, userName }) => {
     const password = 'plan2go88';
-    let app: AppPage;
     let page: Page;
     const shoot = async (name: string) => {
       // Overlays animate inside their shadow roots, on the browser's own time.
@@ -67,21 +54,10 @@ describe('program details, tweak portions and personal info', () => {
     };
 
     beforeAll(async () => {
-      app = await session.openApp(sizes[size]);
-      page = app.page;
-      await page.clock.install();
-      await page.reload();
-      await buildFirstPlan(page, { system });
-      await closeTips(page, async () => undefined);
+      page = (await openWithFirstPlan(session, portraitSizes[size], { system })).page;
       // Changing goals and the account needs an account.
       await chooseFromMenu(page, 'Create an account');
-      const signup = screen(page, screens.signup);
-      await untilShown(page, signup);
-      await signup.getByLabel('Username').fill(userName);
-      await signup.getByLabel('New Password').fill(password);
-      await signup.getByLabel('Reenter Password').fill(password);
-      await signup.getByLabel('Email').fill(`${userName.toLowerCase()}@example.test`);
-      await signup.getByRole('button', { name: 'Sign Up', exact: true }).click();
+      await fillSignup(page, { userName, password, email: `${userName.toLowerCase()}@example.test` });
       await untilShown(page, screen(page, screens.meals));
       await untilTrue(page, async () => (await readStore<{ isAnonymous: boolean }>(page, 'AUTH_TOKEN'))?.isAnonymous === false, 'signed up');
     });

@@ -4,16 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { settle, untilShown, untilTrue } from './support/appClock';
-import { buildFirstPlan } from './support/buildFirstPlan';
-import { atRest, chooseFromMenu, closeTips, readStore } from './support/frame';
+import { atRest, chooseFromMenu, readStore } from './support/frame';
 import { screen, screens } from './support/screens';
-import { startSession, type AppPage, type E2eSession } from './support/session';
+import type { AppPage, E2eSession } from './support/session';
+import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite, type PortraitSize } from './support/suite';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const screenshots = path.join(repoRoot, 'screenshots');
-const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
 
 interface Shown {
   title: string;
@@ -77,24 +75,19 @@ function addMessage(session: E2eSession, message: Record<string, unknown>): void
 }
 
 describe('reminders and in-app messages', () => {
-  let session: E2eSession;
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-  });
-  afterAll(async () => session?.close());
+  const session = sessionForSuite();
 
-  async function openWithPlan(size: keyof typeof sizes, start: Date): Promise<AppPage> {
-    const app = await session.openApp(sizes[size]);
-    await app.context.grantPermissions(['notifications'], { origin: session.server.url });
-    await app.context.addInitScript(recordNotifications);
-    await app.page.clock.install({ time: start });
-    // The first start happens on the installed clock, so the first weeks' engagements count from it.
-    await app.page.evaluate(() => window.localStorage.clear());
-    await app.page.reload();
-    await buildFirstPlan(app.page, { system: 'METRIC' });
-    await closeTips(app.page, async () => undefined);
-    return app;
+  function openWithPlan(size: PortraitSize, start: Date): Promise<AppPage> {
+    return openWithFirstPlan(session, portraitSizes[size], {
+      system: 'METRIC',
+      time: start,
+      beforeStart: async ({ context, page }) => {
+        await context.grantPermissions(['notifications'], { origin: session.server.url });
+        await context.addInitScript(recordNotifications);
+        // The first start happens on the installed clock, so the first weeks' engagements count from it.
+        await page.evaluate(() => window.localStorage.clear());
+      },
+    });
   }
 
   async function openOptions(page: Page) {

@@ -1,11 +1,13 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { settle, untilHidden, untilShown, untilTrue } from './support/appClock';
 import { buildFirstPlan } from './support/buildFirstPlan';
 import { chooseFromMenu, closeTips, identity, readStore, serverPlan, shownPlan, type StoredPlan } from './support/frame';
 import { screen, screens } from './support/screens';
 import { resetLinkFor } from './support/mail';
-import { pressDeviceBack, startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { pressDeviceBack, viewports, type AppPage, type E2eSession } from './support/session';
+import { fillSignup } from './support/signup';
+import { openOnClock, sessionForSuite } from './support/suite';
 
 // A user's session as it meets a flaky server and a shared device: nothing of a plan is lost, no screen
 // stays stale or stuck, nothing of one account is left for the next person.
@@ -27,24 +29,8 @@ async function failRequests(page: Page, failing: Failing[]): Promise<void> {
   });
 }
 
-async function openOnClock(session: E2eSession): Promise<AppPage> {
-  const app = await session.openApp(viewports.phone, { deviceBackButton: true });
-  await app.page.clock.install();
-  await app.page.reload();
-  return app;
-}
-
-async function fillSignup(page: Page, values: { userName: string; password: string; email: string }): Promise<void> {
-  const signup = screen(page, screens.signup);
-  await untilShown(page, signup);
-  await signup.getByLabel('Username').fill(values.userName);
-  await signup.getByLabel('New Password').fill(values.password);
-  await signup.getByLabel('Reenter Password').fill(values.password);
-  await signup.getByLabel('Email').fill(values.email);
-  const signUp = signup.getByRole('button', { name: 'Sign Up', exact: true });
-  await untilTrue(page, async () => !(await signUp.isDisabled()), 'Sign Up enabled');
-  await signUp.click();
-}
+/** The phone these users hold, with its back button. */
+const openPhone = (session: E2eSession): Promise<AppPage> => openOnClock(session, viewports.phone, { deviceBackButton: true });
 
 async function logIn(page: Page, userName: string, password: string): Promise<void> {
   const login = screen(page, screens.login);
@@ -77,24 +63,16 @@ async function logOut(page: Page): Promise<void> {
 const tokenOf = async (page: Page) => (await readStore<{ token: string }>(page, 'AUTH_TOKEN'))?.token ?? '';
 
 describe('the session on a flaky server and a shared device', () => {
-  let session: E2eSession;
+  const session = sessionForSuite();
   const user = { userName: 'e2eQuinn', password: 'meal plan 2 go', email: 'quinn@example.test' };
   let plan: ReturnType<typeof identity>;
-
-  beforeAll(async () => {
-    session = await startSession();
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
 
   describe('one user on one phone', () => {
     let app: AppPage;
     let page: Page;
 
     beforeAll(async () => {
-      app = await openOnClock(session);
+      app = await openPhone(session);
       page = app.page;
     });
 
@@ -196,7 +174,7 @@ describe('the session on a flaky server and a shared device', () => {
   });
 
   it("never passes a device's anonymous plan off as the account's: the user is asked, and the account's plan stays", async () => {
-    const app = await openOnClock(session);
+    const app = await openPhone(session);
     const { page } = app;
     await buildFirstPlan(page, { system: 'METRIC' });
     await closeTips(page, async () => undefined);
@@ -227,7 +205,7 @@ describe('the session on a flaky server and a shared device', () => {
   });
 
   it('lands a start whose plan generation fails on the wizard with the failure explained, not on a spinner', async () => {
-    const app = await openOnClock(session);
+    const app = await openPhone(session);
     const { page } = app;
     await buildFirstPlan(page, { system: 'US' });
     // The plan is gone from the device (a cleared cache), and the server cannot make one just now.

@@ -1,20 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../server/test/support/pdfText';
 import { reached, settle, untilHidden, untilShown, untilTrue } from './support/appClock';
-import { buildFirstPlan, type UnitSystem } from './support/buildFirstPlan';
-import { atRest, chooseFromMenu, closeTips, readStore } from './support/frame';
+import type { UnitSystem } from './support/buildFirstPlan';
+import { atRest, closeTips, goFromMenu, readStore } from './support/frame';
 import { screen, screens } from './support/screens';
-import type { EnterableScreen } from '../client/src/app/screens';
 import { renderPdfPage } from './support/pdfPicture';
-import { startSession, type AppPage, type E2eSession } from './support/session';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
-const sizes = { phone: { width: 390, height: 844 }, tablet: { width: 820, height: 1180 } } as const;
-type Size = keyof typeof sizes;
+import { pick } from './support/picker';
+import type { AppPage } from './support/session';
+import { fillSignup } from './support/signup';
+import { openWithFirstPlan, portraitSizes, screenshots, sessionForSuite, type PortraitSize } from './support/suite';
 
 interface StoredList {
   date: string;
@@ -23,13 +20,6 @@ interface StoredList {
 }
 interface StoredPlan {
   meals: { index: number; name: string; time: string; meal: { id: number; name: string }[] }[];
-}
-
-/** Goes to a screen of the frame through the side menu, as a user does. */
-async function goFromMenu(page: Page, label: string, state: EnterableScreen): Promise<void> {
-  await chooseFromMenu(page, label);
-  await untilShown(page, screen(page, state));
-  await settle(page, 600);
 }
 
 /** Closes the rating or share prompt and the tips my meals shows after it loads, as a user does before going on. */
@@ -44,42 +34,15 @@ async function closePrompts(page: Page): Promise<void> {
 
 async function signUp(page: Page, userName: string): Promise<void> {
   await goFromMenu(page, 'Create an account', screens.signup);
-  const signup = screen(page, screens.signup);
-  await signup.getByLabel('Username').fill(userName);
-  await signup.getByLabel('New Password').fill('plan2go88');
-  await signup.getByLabel('Reenter Password').fill('plan2go88');
-  await signup.getByLabel('Email').fill(`${userName.toLowerCase()}@example.test`);
-  const button = signup.getByRole('button', { name: 'Sign Up', exact: true });
-  await untilTrue(page, async () => !(await button.isDisabled()), 'Sign Up enabled');
-  await button.click();
+  await fillSignup(page, { userName, password: 'plan2go88', email: `${userName.toLowerCase()}@example.test` });
   await untilShown(page, screen(page, screens.meals));
   await untilTrue(page, async () => (await readStore<{ isAnonymous: boolean }>(page, 'AUTH_TOKEN'))?.isAnonymous === false, 'signed up');
 }
 
-/** Picks a value in the number picker a read-only field opens. */
-async function pickNumber(page: Page, field: string, value: string, onOpen?: () => Promise<void>): Promise<void> {
-  await page.locator(field).click();
-  const drawer = page.locator('.picker-drawer__set:visible');
-  await untilShown(page, drawer);
-  await settle(page, 400);
-  if (onOpen) await onOpen();
-  await page.locator('ion-picker-column-option:visible', { hasText: new RegExp(`^\\s*${value}\\s*$`) }).click();
-  await settle(page, 400);
-  await drawer.click();
-  await settle(page, 400);
-}
-
 describe('the shopping list, the PDF export and the More screen', () => {
-  let session: E2eSession;
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-  });
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionForSuite();
 
-  const runs: { size: Size; system: UnitSystem; userName: string }[] = [
+  const runs: { size: PortraitSize; system: UnitSystem; userName: string }[] = [
     { size: 'phone', system: 'US', userName: 'shopPhoneUser' },
     { size: 'tablet', system: 'METRIC', userName: 'shopTabletUser' },
   ];
@@ -97,12 +60,8 @@ describe('the shopping list, the PDF export and the More screen', () => {
     const token = async () => (await readStore<{ token: string }>(page, 'AUTH_TOKEN'))?.token ?? '';
 
     beforeAll(async () => {
-      app = await session.openApp(sizes[size]);
+      app = await openWithFirstPlan(session, portraitSizes[size], { system, afterPlan: ({ page: shown }) => closePrompts(shown) });
       page = app.page;
-      await page.clock.install();
-      await page.reload();
-      await buildFirstPlan(page, { system });
-      await closePrompts(page);
       await signUp(page, userName);
     }, 120_000);
 
@@ -111,7 +70,7 @@ describe('the shopping list, the PDF export and the More screen', () => {
       await shoot('shopping-list-empty');
       await list().getByRole('button', { name: 'Click Me To Get Started!' }).click();
       await untilShown(page, page.getByText('Specify Number Of Days Shopping For'));
-      await pickNumber(page, '#shopping-list-days', '3', () => shoot('shopping-list-days-picker'));
+      await pick(page, page.locator('#shopping-list-days'), /^\s*3\s*$/, () => shoot('shopping-list-days-picker'));
       await shoot('shopping-list-days');
       await page.locator('.shopping-popup').getByRole('button', { name: 'Ok' }).click();
       await untilShown(page, list().locator('.shopping__aisle').first());

@@ -1,11 +1,8 @@
-import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSession, viewports, type AppPage, type E2eSession } from './support/session';
+import { describe, expect, it } from 'vitest';
+import { viewports, type AppPage } from './support/session';
 import { screen, screens } from './support/screens';
-
-const screenshots = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../screenshots');
+import { screenshots, sessionForSuite } from './support/suite';
 
 async function onIntroScreen({ page }: AppPage) {
   await screen(page, screens.introScreen).waitFor({ state: 'visible' });
@@ -16,16 +13,7 @@ function probed({ requests }: AppPage) {
 }
 
 describe('first start of the app', () => {
-  let session: E2eSession;
-
-  beforeAll(async () => {
-    session = await startSession();
-    fs.mkdirSync(screenshots, { recursive: true });
-  });
-
-  afterAll(async () => {
-    await session?.close();
-  });
+  const session = sessionForSuite();
 
   it('probes the server, runs the start-up sequence and lands on the intro screen; a reload keeps the store', async () => {
     const app = await session.openApp(viewports.phone);

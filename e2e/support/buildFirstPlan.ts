@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { settle, untilShown } from './appClock';
+import { pick } from './picker';
 import { screen, screens } from './screens';
 
 export type UnitSystem = 'US' | 'METRIC';
@@ -11,19 +12,6 @@ export interface BuildFirstPlanOptions {
   system: UnitSystem;
   /** Called once each step is on screen, e.g. to take its picture. */
   onStep?: (step: PlanStep) => Promise<void>;
-}
-
-/** Opens a picker field and takes the value it opens on, or the option named. */
-export async function pick(page: Page, field: Locator, option?: string): Promise<void> {
-  await field.click();
-  const drawer = page.locator('.picker-drawer__set:visible');
-  await untilShown(page, drawer);
-  if (option) {
-    await page.locator('ion-picker-column-option:visible', { hasText: option }).click();
-    await settle(page, 400);
-  }
-  await drawer.click();
-  await settle(page, 400);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { reached, settle, untilHidden, untilTrue } from './appClock';
-import { screen, screens } from './screens';
+import { reached, settle, untilHidden, untilShown, untilTrue } from './appClock';
+import { screen, screens, type EnterableScreen } from './screens';
 import type { E2eSession } from './session';
 
 // What the end-to-end tests read off the main frame and its my-meals screen, as a user sees them.
@@ -72,6 +72,13 @@ export async function openMenu(page: Page): Promise<void> {
 export async function chooseFromMenu(page: Page, label: string): Promise<void> {
   await openMenu(page);
   await menuEntry(page, label).click();
+}
+
+/** Goes to a screen of the frame through the side menu, as a user does, and lets it settle. */
+export async function goFromMenu(page: Page, label: string, state: EnterableScreen): Promise<void> {
+  await chooseFromMenu(page, label);
+  await untilShown(page, screen(page, state));
+  await settle(page, 600);
 }
 
 /**

@@ -7,6 +7,7 @@ import { startServer, type RunningServer } from './server';
 export const viewports = {
   phone: { width: 390, height: 844 },
   tablet: { width: 1024, height: 768 },
+  tabletPortrait: { width: 820, height: 1180 },
 } as const;
 
 /** One page of the app, with what it logged and requested, for the tests to look at. */

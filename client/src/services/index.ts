@@ -37,7 +37,6 @@ import { createLocalNotificationService, type LocalNotificationService } from '.
 import { createSocialSharingService, type SocialSharingService } from './SocialSharingService';
 import { createFoodRestrictionsModalService, restrictionsModalOpener, type FoodRestrictionsModalService } from './dialogs/FoodRestrictionsModalService';
 import { createCustomFoodItemModalService, type CustomFoodItemModalService } from './dialogs/CustomFoodItemModalService';
-import { createModalView } from './dialogs/modalView';
 import { createWebImageSelector, type WebImageSelector } from './imageSearch/webImageSelector';
 import { createPushNotificationService, type PushNotificationService } from './PushNotificationService';
 import { createPushNotificationWrapper, type PushNotificationWrapper } from './platformWrappers/PushNotificationWrapper';
@@ -292,7 +291,7 @@ const factories: Factories = {
       authentication: get('AuthenticationService'),
       analytics: get('AnalyticsService'),
       imageSelector: get('$webImageSelector'),
-      view: createModalView(platform.modals, dialogPages.customFoodItem, 'custom-food-item-modal'),
+      page: dialogPages.customFoodItem,
       popovers: platform.popovers,
       modals: platform.modals,
       imageUrlPage: dialogPages.customFoodItemImageUrl,
@@ -305,7 +304,8 @@ const factories: Factories = {
     createWebImageSelector({
       http: get('HttpService'),
       appConfig: get('AppConfigService'),
-      view: createModalView(platform.modals, dialogPages.imageSearch, 'image-search-modal'),
+      modals: platform.modals,
+      page: dialogPages.imageSearch,
       log: get('log'),
     }),
   RecipesService: (get) =>

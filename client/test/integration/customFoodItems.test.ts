@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { realServerDevice } from '../support/realServerDevice';
 import { uomOptions, type CustomFoodItemRecord } from '@/services/CustomFoodItemsService';
 import { createWebImageSelector } from '@/services/imageSearch/webImageSelector';
+import { FakeModals } from '@/platform/fake/fakeModals';
 import { databaseTargets } from '../../../server/test/support/databases';
 import { startTestServer, type TestServer } from '../../../server/test/support/testApp';
 
@@ -40,7 +41,10 @@ describe('own food items against the server', () => {
     await expect(items.getQuota()).resolves.toBe(5);
     const [local] = await items.addCustomFoodItem(typed('Cottage cheese', '12'));
 
-    const selector = createWebImageSelector({ http: phone.HttpService, appConfig: phone.AppConfigService, log: phone.log, view: { open: async () => undefined, close: () => undefined } });
+    // The search dialog stays open until the picture is picked, as on a device.
+    const modals = new FakeModals();
+    modals.keepOpen = true;
+    const selector = createWebImageSelector({ http: phone.HttpService, appConfig: phone.AppConfigService, log: phone.log, modals, page: async () => ({ default: {} }) });
     selector.init();
     const picked = selector.show();
     selector.state.text = 'cottage cheese';

@@ -69,7 +69,9 @@ const provider: MigrationProvider = { getMigrations: async () => migrations };
 
 /** Brings the database to the current schema; throws with the failing migration's error. */
 export async function migrateToLatest(db: Db): Promise<string[]> {
-  const migrator = new Migrator({ db, provider });
+  // A feature's new migration is named into its feature's range, so it may sort before one that an
+  // installed database already ran; it only builds on tables of lower names, which that database has.
+  const migrator = new Migrator({ db, provider, allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName);

@@ -14,8 +14,9 @@ import { ratingMigrations } from '../nutrition/recipes/rating.migrations.js';
 import { withIdColumn } from './dialect.js';
 
 // Each migration is written once and never edited after it has shipped; new changes get a new entry.
-// Names sort in the order they run. A feature keeps its own migrations beside its repository and
-// spreads them in here, with a name prefix that keeps them in order after the tables they build on.
+// Names sort in the order they run on a new database. A feature keeps its own migrations beside its
+// repository and spreads them in here, with a name prefix that keeps them in order after the tables they
+// build on; an installed database runs a feature's new entry even when later names already ran there.
 export const migrations: Record<string, Migration> = {
   '0001_users': {
     async up(db: Kysely<unknown>) {

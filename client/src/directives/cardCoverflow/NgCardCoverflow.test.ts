@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import NgCardCoverflow, { type CoverflowItem } from './NgCardCoverflow.vue';
-import { layoutCards, projectedHeight } from './cardCoverflowLayout';
+import { layoutCards, projectedHeight, screenExtent } from './cardCoverflowLayout';
 
 interface Meal {
   name: string;
@@ -66,8 +66,8 @@ describe('ngCardCoverflow', () => {
     const cards = layoutCards({ count: 6, containerHeight: 700, cardHeight: 260 }, 3, 40, { ...settings, minDistanceFromFocusCard: 5, maxDistanceFromFocusCard: 15 });
     expect(covered[3]).toBe(0);
     // Above the focus a card shows its top strip, below it its bottom strip; the rest is under the next card.
-    expect(covered[1]).toBeCloseTo(cards[1].visibleBottom - cards[2].visibleTop, 0);
-    expect(covered[4]).toBeCloseTo(cards[3].visibleBottom - cards[4].visibleTop, 0);
+    expect(covered[1]).toBeCloseTo(screenExtent(cards[1], 260).bottom - screenExtent(cards[2], 260).top, 0);
+    expect(covered[4]).toBeCloseTo(screenExtent(cards[3], 260).bottom - screenExtent(cards[4], 260).top, 0);
     // The focus's neighbours show nearly whole; the rest are strips.
     expect(covered[2]).toBeLessThan(50);
     expect(covered[4]).toBeLessThan(50);

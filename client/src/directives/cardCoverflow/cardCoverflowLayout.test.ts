@@ -5,6 +5,7 @@ import {
   initialSelection,
   layoutCards,
   projectedHeight,
+  screenExtent,
   searchSideCardAngle,
   type CoverflowSettings,
 } from './cardCoverflowLayout';
@@ -87,5 +88,22 @@ describe('card stack geometry', () => {
     expect(cardAtHeight(cards, cards[3].visibleTop + 5)).toBe(3);
     expect(cardAtHeight(cards, cards[5].visibleBottom - 1)).toBe(5);
     expect(cardAtHeight(cards, 10_000)).toBeUndefined();
+  });
+});
+
+describe('screen extent', () => {
+  const card = (angle: number, scale = 1) => ({ index: 0, top: 100, angle, scale, zIndex: 1, visibleTop: 0, visibleBottom: 0 });
+
+  it('reaches farther on the side that leans towards the viewer, and covers the scaled height when flat', () => {
+    expect(screenExtent(card(0, 1.15), 260)).toEqual({ top: 100, bottom: 100 + 1.15 * 260 });
+    const back = screenExtent(card(40), 260);
+    const middle = 100 + 130;
+    // Leaning back at the top: the bottom edge comes closer and lies farther from the middle.
+    expect(back.bottom - middle).toBeGreaterThan(middle - back.top);
+    const forward = screenExtent(card(-40), 260);
+    expect(forward.top).toBeCloseTo(middle - (back.bottom - middle), 9);
+    // Both shorter than the card itself, and the nearly flat card nearly its own height.
+    expect(back.bottom - back.top).toBeLessThan(260);
+    expect(screenExtent(card(0.01), 260).bottom - screenExtent(card(0.01), 260).top).toBeCloseTo(260, 1);
   });
 });

@@ -65,6 +65,20 @@ export function projectedHeight(cardHeight: number, angle: number): number {
   return (Math.cos(radians) * cardHeight * PERSPECTIVE) / (PERSPECTIVE + Math.sin(radians) * cardHeight);
 }
 
+/**
+ * Where a placed card reaches on screen, drawn in true perspective: a tilted card turns about its middle,
+ * so the edge that leans towards the viewer looks farther from the middle than the one leaning away.
+ */
+export function screenExtent(card: CardPlacement, cardHeight: number): { top: number; bottom: number } {
+  if (card.angle === 0) return { top: card.top, bottom: card.top + card.scale * cardHeight };
+  const radians = (card.angle * Math.PI) / 180;
+  const half = cardHeight / 2;
+  const middle = card.top + half;
+  const reach = (towards: number) => (half * Math.cos(radians) * PERSPECTIVE) / (PERSPECTIVE - towards * half * Math.sin(radians));
+  // A positive angle leans the top edge away and brings the bottom edge closer.
+  return { top: middle - reach(-1), bottom: middle + reach(1) };
+}
+
 /** Places every card for the given selection and side-card tilt. */
 export function layoutCards(measure: StackMeasure, selected: number, angle: number, settings: CoverflowSettings): CardPlacement[] {
   const { count: n, containerHeight: H, cardHeight: h } = measure;

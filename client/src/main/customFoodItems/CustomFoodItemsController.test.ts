@@ -31,9 +31,12 @@ async function setup(options: { items?: CustomFoodItemRecord[]; quota?: number; 
   const popovers = new FakePopovers();
   popovers.answer = () => menuChoice;
   const modals = new FakeModals();
+  // The user ticks the box or not and presses one of the warning's buttons.
   modals.answer = (options) => {
-    (options.props.dontShowAgain as (ticked: boolean) => void)(warningAnswer.dontShowAgain);
-    return warningAnswer.proceed ? 'continue' : 'back';
+    const warning = options.props as { dontShowAgain(ticked: boolean): void; close(proceed: boolean): void };
+    warning.dontShowAgain(warningAnswer.dontShowAgain);
+    warning.close(warningAnswer.proceed);
+    return undefined;
   };
   const deps = {
     customFoodItems: {

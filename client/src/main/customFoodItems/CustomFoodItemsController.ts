@@ -13,6 +13,7 @@ import { itemMenuEntries, type CustomFoodItemModalService } from '@/services/dia
 
 export const displayStyleKey = 'CustomFoodItemsDisplayStyle';
 export const hideAddWarningStep = 'hideAddCustomFoodItemWarning';
+export const addWarningDialogId = 'custom-food-item-add-warning-view';
 export const quotaTipDelayMs = 500;
 export const platePlaceholder = 'img/plate_placeholder.jpg';
 
@@ -160,8 +161,11 @@ export function createCustomFoodItemsController(deps: CustomFoodItemsControllerD
       }
       if (!onboarding.hasDoneStep(hideAddWarningStep)) {
         let dontShowAgain = false;
-        const props = { dontShowAgain: (ticked: boolean) => (dontShowAgain = ticked) };
-        if ((await modals.open({ page: deps.warningPage, props, cssClass: 'dolvo-small-dialog' })) !== 'continue') return;
+        const props = {
+          dontShowAgain: (ticked: boolean) => (dontShowAgain = ticked),
+          close: (proceed: boolean) => void modals.dismiss(addWarningDialogId, proceed ? 'continue' : 'back'),
+        };
+        if ((await modals.open({ page: deps.warningPage, props, id: addWarningDialogId, cssClass: 'dolvo-small-dialog' })) !== 'continue') return;
         if (dontShowAgain) onboarding.addStep(hideAddWarningStep);
       }
       try {

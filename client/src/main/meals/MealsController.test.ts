@@ -9,6 +9,14 @@ import { createSocialSharingService } from '@/services/SocialSharingService';
 import type { UserDetailsRecord } from '@/services/UserDetailsService';
 import { cellText, createMealsController, itemAmountText, type MealInfo, type MealsControllerDeps } from './MealsController';
 import { screens } from '@/app/screens';
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import CachedOutlet from '@/app/CachedOutlet.vue';
+import { createRouterNavigation } from '@/app/routerNavigation';
+import { screenProps, type HiddenParams } from '@/app/screenMap';
+import { createEventBus } from '@/services/eventBus';
+import { useMealsScreen } from './useMealsScreen';
 
 function meal(index: number, time: string, items: Partial<MealInfo['meal'][number]>[] = []): MealInfo {
   return {
@@ -346,6 +354,73 @@ describe('entering the screen', () => {
     await app.controller.created(sixMeals());
     await vi.advanceTimersByTimeAsync(1500);
     expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, caption: 'from the server' });
+  });
+});
+
+describe('entering the kept screen', () => {
+  /**
+   * The page as its frame keeps it, over a router that reads the meals before each entry as the screen
+   * map does; every read of the plan is counted, and each gives meals named after it.
+   */
+  async function keptScreen() {
+    const app = setup();
+    let reads = 0;
+    app.deps.meals.getMeals = async () => {
+      reads++;
+      return sixMeals().map((m) => ({ ...m, name: `read ${reads}` }));
+    };
+    const page = defineComponent({
+      name: 'Meals',
+      props: { mealId: { type: String, default: null }, tip: { type: String, default: null }, resolved: { type: Object, default: undefined } },
+      setup(props) {
+        useMealsScreen(app.controller, props, { events: createEventBus(), log: recordingLogger([]) });
+        return () => h('p', 'my meals');
+      },
+    });
+    const hidden: HiddenParams = new Map();
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/meals', name: screens.meals, component: page, props: screenProps(hidden), meta: { params: { mealId: 'string', tip: 'string' } } },
+        { path: '/shoppingList', name: screens.shoppingList, component: defineComponent({ name: 'ShoppingList', render: () => h('p', 'list') }) },
+      ],
+    });
+    router.beforeResolve(async (to) => {
+      if (to.name === screens.meals) to.meta.resolved = { meals: await app.deps.meals.getMeals() };
+    });
+    const settled = async () => {
+      await flushPromises();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    await router.push({ name: screens.meals });
+    mount(defineComponent({ render: () => h(CachedOutlet) }), { global: { plugins: [router] } });
+    await settled();
+    const navigation = createRouterNavigation(router, hidden);
+    /** Runs a move and says how many reads it made and whether the cards show the last one. */
+    const step = async (move: () => Promise<unknown>) => {
+      const before = reads;
+      await move();
+      await settled();
+      return { reads: reads - before, showsLastRead: app.controller.state.mealInfos[0]?.name === `read ${reads}` };
+    };
+    return { app, navigation, step };
+  }
+
+  it('reads the meals once on a re-entry, and once for a reload or new parameters in place, showing what was read', async () => {
+    const { navigation, step } = await keptScreen();
+    await step(() => navigation.go(screens.shoppingList));
+    expect(await step(() => navigation.go(screens.meals))).toEqual({ reads: 1, showsLastRead: true });
+    expect(await step(() => navigation.reload())).toEqual({ reads: 1, showsLastRead: true });
+    expect(await step(() => navigation.go(screens.meals, { mealId: '2' }))).toEqual({ reads: 1, showsLastRead: true });
+  });
+
+  it('shows a tip given with a re-entry, on the one read of that entry', async () => {
+    const { app, navigation, step } = await keptScreen();
+    await step(() => navigation.go(screens.shoppingList));
+    const entry = await step(() => navigation.go(screens.meals, { tip: JSON.stringify({ id: 5, name: 'promo', message: 'Swap a food' }) }));
+    expect(entry).toEqual({ reads: 1, showsLastRead: true });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.controller.state.walkthrough).toMatchObject({ isActive: true, caption: 'Swap a food' });
   });
 });
 

@@ -167,9 +167,10 @@ export function createMealsController(deps: MealsControllerDeps) {
     await applyDisplayUnits(screen.mealInfos);
   }
 
-  async function reload(): Promise<void> {
+  /** Shows the meals of this entry: the ones its resolve read, or a read of its own when it had none. */
+  async function reload(resolved?: MealInfo[] | null): Promise<void> {
     try {
-      const list = await deps.meals.getMeals();
+      const list = Array.isArray(resolved) && resolved.length > 0 ? resolved : await deps.meals.getMeals();
       await showList(list);
     } catch {
       await showList(screen.mealInfos);
@@ -210,10 +211,13 @@ export function createMealsController(deps: MealsControllerDeps) {
       return true;
     },
 
-    /** Each time the screen is about to show, the first time included. */
-    async beforeEnter(): Promise<void> {
+    /**
+     * Each time the screen is about to show, the first time included; `resolved` is what the entry's
+     * resolve has just read, so it is not read twice.
+     */
+    async beforeEnter(resolved?: MealInfo[] | null): Promise<void> {
       deps.analytics.trackView('Meals Screen');
-      await reload();
+      await reload(resolved);
     },
 
     /** The screen's `tip` parameter; a tip is shown once, so the value is forgotten after showing. */
@@ -228,7 +232,6 @@ export function createMealsController(deps: MealsControllerDeps) {
     closeWalkthrough: tips.closeWalkthrough,
     walkthroughContentClicked: tips.walkthroughContentClicked,
 
-    /** The focused card was tapped: the meal editor comes with a later screen, so for now nothing opens. */
     /**
      * The focused card was tapped at a point: an info icon opens its item's information, anywhere else
      * opens the meal editor. Succeeds with the list shown after the edit; fails when nothing was saved.

@@ -23,19 +23,26 @@ export function useMealsScreen(
     log.debug('my meals screen built');
     built = controller.created(props.resolved?.meals as MealInfo[] | undefined);
   });
-  // A reload enters the kept screen in place, without an activation: the meals it resolved are shown here.
+  const showing = ref(false);
+  // What the entry under way resolved: its activation shows it rather than reading the meals again.
+  let resolvedForEntry: MealInfo[] | undefined;
+  // The kept screen's props change before its activation when it is entered from another screen, and
+  // without one when it is entered in place (a reload, new parameters): then the meals are shown here.
   watch(
     () => props.resolved?.meals,
     (meals, before) => {
-      if (built && meals !== before) void controller.resolvedAgain(meals as MealInfo[] | undefined);
+      if (!built || meals === before) return;
+      if (showing.value) void controller.resolvedAgain(meals as MealInfo[] | undefined);
+      else resolvedForEntry = meals as MealInfo[] | undefined;
     },
   );
-  const showing = ref(false);
   onDeactivated(() => (showing.value = false));
   onActivated(async () => {
     showing.value = true;
+    const resolved = resolvedForEntry;
+    resolvedForEntry = undefined;
     if (built && !(await built)) return;
-    await controller.beforeEnter();
+    await controller.beforeEnter(resolved);
   });
   const onMessages = () => controller.onInAppMessagesUpdated();
   events.on('inAppMessagesUpdated', onMessages);

@@ -1,12 +1,11 @@
 import type { ModalPage } from '@/platform/types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
 import type { Meal } from '@dolvo/contract';
 import { FakeAlerts, FakeLoadingOverlay } from '@/platform/fake/fakeDialogs';
 import { uomOptions, type CustomFoodItemRecord } from '@/services/CustomFoodItemsService';
 import { FakeModals, FakePopovers } from '@/platform/fake/fakeModals';
 import { recordingLogger, type LogLine } from '../../../test/support/recordingLogger';
-import { createCustomFoodItemModalService, type CustomFoodItemModalDeps } from './CustomFoodItemModalService';
+import { createCustomFoodItemModalService, customFoodItemDialogId, type CustomFoodItemModalDeps } from './CustomFoodItemModalService';
 
 const unit = (id: number) => ({ ...uomOptions[id - 1] });
 
@@ -43,6 +42,9 @@ function setup(options: { meals?: Meal[] | 'fail' } = {}) {
   const popovers = new FakePopovers();
   popovers.answer = (entries) => entries.find((entry) => !entry.disabled)?.value;
   const modals = new FakeModals();
+  // The editor stays open until something closes it, as on a device.
+  modals.keepOpen = [customFoodItemDialogId];
+  const isOpen = () => modals.isOpen(customFoodItemDialogId);
   const deps = {
     customFoodItems: {
       addCustomFoodItem: vi.fn(async (item: CustomFoodItemRecord) => [{ ...item, id: 1002 }]),
@@ -59,7 +61,7 @@ function setup(options: { meals?: Meal[] | 'fail' } = {}) {
     authentication: { showLoginRedirect: vi.fn(async () => undefined) },
     analytics: { trackEvent: vi.fn() },
     imageSelector: { init: vi.fn(), show: vi.fn(async () => ({ image: { url: 'https://pics.example/bar.jpg' }, searchString: 'granola bar' })) },
-    view: { shown: ref(false), open: vi.fn(async () => undefined), close: vi.fn() },
+    page: (async () => ({ default: 'div' })) as ModalPage,
     popovers,
     modals,
     imageUrlPage: (async () => ({ default: 'div' })) as ModalPage,
@@ -89,7 +91,7 @@ function setup(options: { meals?: Meal[] | 'fail' } = {}) {
       return value;
     };
   };
-  return { editor, deps, alerts, loading, logs, settle, popovers, modals, chooseNext };
+  return { editor, deps, alerts, loading, logs, settle, popovers, modals, chooseNext, isOpen };
 }
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
@@ -97,8 +99,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('adding', () => {
   it('saves a nameless new item under a generated name, for all day times, and resolves with the new list', async () => {
-    const { editor, deps } = setup();
+    const { editor, deps, isOpen } = setup();
     const shown = editor.show(true);
+    expect(isOpen()).toBe(true);
     expect(editor.state.edited).toMatchObject({ baseUom: { name: 'gr' }, defaultServing: { amount: '100', uom: { name: 'gr' } } });
     expect(editor.isValid.value).toBe(false);
     Object.assign(editor.state.edited, { protein: '20', carb: '3.125', fat: '0' });
@@ -107,7 +110,7 @@ describe('adding', () => {
     expect(deps.customFoodItems.addCustomFoodItem).toHaveBeenCalledWith(expect.objectContaining({ name: 'Custom Food Item 42', dayTime: ['B', 'L', 'D', 'N'], carb: '3.125' }));
     await expect(shown).resolves.toEqual([expect.objectContaining({ id: 1002 })]);
     expect(deps.analytics.trackEvent).toHaveBeenCalledWith('Custom Food Item', 'Food Item Change', 'Added Food Item', 1);
-    expect(deps.view.close).toHaveBeenCalled();
+    expect(isOpen()).toBe(false);
     // Half a second later the editor is blank again and takes a new showing.
     await vi.advanceTimersByTimeAsync(500);
     expect(editor.state.edited.protein).toBe('');
@@ -153,13 +156,13 @@ describe('adding', () => {
     ['ok', 'Please contact support for further assistance support@dolvo.app'],
     ['', 'Please contact support for further assistance support@dolvo.app'],
   ])('a failure %o is alerted as %s and the form stays', async (failure, message) => {
-    const { editor, deps, alerts, settle, loading } = setup();
+    const { editor, deps, alerts, settle, loading, isOpen } = setup();
     editor.show(true).catch(() => undefined);
     Object.assign(editor.state.edited, { protein: '1', carb: '1', fat: '1' });
     deps.customFoodItems.addCustomFoodItem.mockRejectedValueOnce(failure);
     await settle(editor.save());
     expect(alerts.shown[0]).toMatchObject({ title: 'Failed to add new food item', message });
-    expect([editor.state.isEditMode, loading.visible, deps.view.close.mock.calls.length]).toEqual([true, false, 0]);
+    expect([editor.state.isEditMode, loading.visible, isOpen()]).toEqual([true, false, true]);
   });
 
   it('a stale session goes to login instead of an alert', async () => {
@@ -192,13 +195,13 @@ describe('updating', () => {
   });
 
   it('an item in no meal (a catalogue food with the same id does not count) stays open in view mode with the saved values', async () => {
-    const { editor, deps, alerts } = setup({ meals: [mealWith(1001, false)] });
+    const { editor, alerts, isOpen } = setup({ meals: [mealWith(1001, false)] });
     const shown = editor.show(true, saved());
     editor.state.edited.name = 'Oat bar, large';
     await editor.save();
     expect(alerts.shown).toEqual([]);
     expect(editor.state).toMatchObject({ isEditMode: false, saved: { name: 'Oat bar, large' } });
-    expect(deps.view.close).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
     // Closing then gives the caller the new list, so it shows the saved values.
     editor.close();
     await expect(shown).resolves.toEqual([expect.objectContaining({ name: 'Oat bar, large' })]);
@@ -225,6 +228,25 @@ describe('updating', () => {
     expect(editor.state.isEditMode).toBe(false);
   });
 
+  it.each([
+    ['a new item being filled in', false, 'rejects'],
+    ['an item whose change was saved on the way', true, 'resolves'],
+  ])('the device back button on %s leaves as Cancel or Close would: the showing %s', async (_, savedOnTheWay, outcome) => {
+    const { editor, modals, isOpen } = setup({ meals: [mealWith(1001, false)] });
+    const shown = editor.show(true, savedOnTheWay ? saved() : undefined);
+    if (savedOnTheWay) await editor.save();
+    modals.closeByUser(customFoodItemDialogId);
+    if (outcome === 'resolves') await expect(shown).resolves.toEqual([expect.objectContaining({ id: 1001 })]);
+    else await expect(shown).rejects.toBeUndefined();
+    expect(isOpen()).toBe(false);
+    // The editor takes a new showing once it has reset.
+    await vi.advanceTimersByTimeAsync(500);
+    const next = editor.show(false, saved());
+    expect(isOpen()).toBe(true);
+    editor.close();
+    await expect(next).rejects.toBeUndefined();
+  });
+
   it('"Delete Item" asks, then resolves with nothing so the screen deletes', async () => {
     const { editor, alerts, settle, chooseNext } = setup();
     const shown = editor.show(false, saved());
@@ -248,14 +270,20 @@ describe('the picture', () => {
   it('"Specify URL" clears the picture at once, and "Cancel" leaves it cleared; "Remove Image" clears it', async () => {
     const { editor, popovers, modals, chooseNext } = setup();
     editor.show(true, saved({ imageUrl: 'https://pics.example/old.jpg' })).catch(() => undefined);
+    type Prompt = { accept(address: string): void; close(role: 'save' | 'cancel'): void };
     chooseNext('url');
-    modals.answer = () => 'cancel';
+    modals.answer = (options) => {
+      (options.props as Prompt).close('cancel');
+      return undefined;
+    };
     await editor.picture();
     expect(editor.state.edited.imageUrl).toBeNull();
     chooseNext('url');
     modals.answer = (options) => {
-      (options.props.accept as (address: string) => void)('http://pics.example/new.png');
-      return 'save';
+      const prompt = options.props as Prompt;
+      prompt.accept('http://pics.example/new.png');
+      prompt.close('save');
+      return undefined;
     };
     await editor.picture();
     expect(editor.state.edited.imageUrl).toBe('http://pics.example/new.png');

@@ -8,7 +8,6 @@ import type { WebImageSelector } from '../imageSearch/webImageSelector';
 import type { Logger } from '../Logger';
 import type { MealsService } from '../MealsService';
 import { isAmount } from './customFoodItemFields';
-import type { ModalView } from './modalView';
 
 /** The entries of an item's menu, on the My Food Items screen and in the editor alike. */
 export const itemMenuEntries = (canEdit: boolean): MenuEntry[] => [
@@ -24,10 +23,10 @@ export interface CustomFoodItemModalDeps {
   analytics: Pick<AnalyticsService, 'trackEvent'>;
   imageSelector: Pick<WebImageSelector, 'init' | 'show'>;
   /** The editor's own page, over the whole screen. */
-  view: ModalView;
+  page: ModalPage;
   popovers: Popovers;
   modals: Modals;
-  /** The "Enter image url" page; it hands the address to its `accept` prop and closes with "save". */
+  /** The "Enter image url" page; it hands the address to its `accept` prop and closes through `close` with "save". */
   imageUrlPage: ModalPage;
   alerts: Alerts;
   loading: LoadingOverlay;
@@ -36,6 +35,11 @@ export interface CustomFoodItemModalDeps {
 }
 
 export type CustomFoodItemModalService = ReturnType<typeof createCustomFoodItemModalService>;
+
+export const customFoodItemDialogId = 'custom-food-item-modal-view';
+export const imageUrlDialogId = 'custom-food-item-image-url-view';
+/** The role the editor closes its own dialog with; a dialog closed with any other was closed by the user. */
+const closedByEditor = 'done';
 
 const allDayTimes = ['B', 'L', 'D', 'N'];
 const resetDelayMs = 500;
@@ -75,7 +79,7 @@ function failureMessage(failure: unknown, supportEmail: string): string {
  * items through the store, and offers to re-balance the meals when an item they hold has changed.
  */
 export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) {
-  const { customFoodItems, meals, authentication, analytics, imageSelector, view, popovers, alerts, loading, log } = deps;
+  const { customFoodItems, meals, authentication, analytics, imageSelector, modals, popovers, alerts, loading, log } = deps;
   let pending: { resolve(items: CustomFoodItemRecord[] | undefined): void; reject(reason?: unknown): void } | undefined;
   let resetTimer: ReturnType<typeof setTimeout> | undefined;
   let selectorReady = false;
@@ -100,13 +104,14 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
 
   async function askImageUrl(): Promise<string | undefined> {
     let address: string | undefined;
-    const role = await deps.modals.open({ page: deps.imageUrlPage, props: { accept: (given: string) => (address = given) }, cssClass: 'dolvo-small-dialog' });
+    const props = { accept: (given: string) => (address = given), close: (role: 'save' | 'cancel') => void modals.dismiss(imageUrlDialogId, role) };
+    const role = await modals.open({ page: deps.imageUrlPage, props, id: imageUrlDialogId, cssClass: 'dolvo-small-dialog' });
     return role === 'save' ? address : undefined;
   }
 
   function finish(items: CustomFoodItemRecord[] | undefined, ok: boolean): void {
     const done = pending;
-    view.close();
+    void modals.dismiss(customFoodItemDialogId, closedByEditor);
     clearTimeout(resetTimer);
     resetTimer = setTimeout(() => {
       Object.assign(state, { saved: blankItem(), edited: blankItem(), isEditMode: false, openedInEditMode: false });
@@ -212,11 +217,16 @@ export function createCustomFoodItemModalService(deps: CustomFoodItemModalDeps) 
         pending = { resolve, reject };
         // The device's back button leaves as "Cancel" or "Close" would.
         const userClosed = () => (state.openedInEditMode && state.isEditMode ? service.cancel() : service.close());
-        view.open({ editor: service }, userClosed).catch((reason: unknown) => {
-          log.error('could not open the food item editor: ', reason);
-          pending = undefined;
-          reject(reason);
-        });
+        modals.open({ page: deps.page, props: { editor: service }, id: customFoodItemDialogId, cssClass: 'custom-food-item-modal' }).then(
+          (role) => {
+            if (role !== closedByEditor) userClosed();
+          },
+          (reason: unknown) => {
+            log.error('could not open the food item editor: ', reason);
+            pending = undefined;
+            reject(reason);
+          },
+        );
       });
     },
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RestrictionOption } from '../IngredientsService';
-import { createFoodRestrictionsModalService, type FoodRestrictionsDialog } from './FoodRestrictionsModalService';
+import type { ModalPage } from '@/platform/types';
+import { FakeModals } from '@/platform/fake/fakeModals';
+import { createFoodRestrictionsDialog, createFoodRestrictionsModalService, foodRestrictionsDialogId, restrictionsModalOpener, type FoodRestrictionsDialog } from './FoodRestrictionsModalService';
 
 const option = (id: number, name: string, group: string, priority: number, isSelected = false): RestrictionOption => ({
   id,
@@ -60,5 +62,20 @@ describe('food restrictions dialog', () => {
       return 'cancel';
     });
     expect(result).toBeNull();
+  });
+
+  it.each([
+    ['its Save button', 'save', 'save'],
+    ['its Cancel button', 'cancel', 'cancel'],
+    ['a tap beside it', undefined, 'cancel'],
+  ] as const)('as a modal page, closed by %s, answers %s', async (_, pressed, answer) => {
+    const modals = new FakeModals();
+    modals.answer = (options) => {
+      if (pressed) (options.props.close as (answer: 'save' | 'cancel') => void)(pressed);
+      return undefined;
+    };
+    const open = restrictionsModalOpener(modals, (async () => ({ default: 'div' })) as ModalPage);
+    await expect(open(createFoodRestrictionsDialog(given()))).resolves.toBe(answer);
+    expect(modals.dismissed).toEqual(pressed ? [{ id: foodRestrictionsDialogId, role: pressed }] : []);
   });
 });

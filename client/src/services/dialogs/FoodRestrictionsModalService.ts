@@ -83,7 +83,13 @@ export function createFoodRestrictionsModalService(open: OpenRestrictionsModal) 
   };
 }
 
-/** Opens the dialog as a modal page; Save is the only answer that keeps the edits. */
+export const foodRestrictionsDialogId = 'food-restrictions-modal-view';
+
+/** Opens the dialog as a modal page, which closes through `close` with its answer; Save is the only one that keeps the edits. */
 export function restrictionsModalOpener(modals: Modals, page: ModalPage): OpenRestrictionsModal {
-  return async (dialog) => ((await modals.open({ page, props: { dialog }, cssClass: 'food-restrictions-modal' })) === 'save' ? 'save' : 'cancel');
+  return async (dialog) => {
+    const close = (answer: 'save' | 'cancel') => void modals.dismiss(foodRestrictionsDialogId, answer);
+    const role = await modals.open({ page, props: { dialog, close }, id: foodRestrictionsDialogId, cssClass: 'food-restrictions-modal' });
+    return role === 'save' ? 'save' : 'cancel';
+  };
 }

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { makeServiceApp, jsonReply } from '../../../test/support/serviceApp';
 import imageSearch from './imageSearch.vue';
+import { FakeModals } from '@/platform/fake/fakeModals';
 import { createWebImageSelector } from './webImageSelector';
 
 describe('the picture grid', () => {
@@ -13,7 +14,8 @@ describe('the picture grid', () => {
       http: app.services.HttpService,
       appConfig: app.services.AppConfigService,
       log: app.services.log,
-      view: { open: async () => undefined, close: () => undefined },
+      modals: new FakeModals(),
+      page: async () => ({ default: imageSearch }),
     });
     selector.init({ searchProviders: ['dolvoSearch'] });
     void selector.show().catch(() => undefined);

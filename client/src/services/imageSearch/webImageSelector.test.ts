@@ -1,23 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, makeServiceApp, type ServiceApp } from '../../../test/support/serviceApp';
-import { createWebImageSelector, type WebImageSelectorDeps } from './webImageSelector';
+import type { ModalPage } from '@/platform/types';
+import { FakeModals } from '@/platform/fake/fakeModals';
+import { createWebImageSelector, imageSearchDialogId } from './webImageSelector';
 
 const anonymousToken = { type: 1, token: 'anon-token', isAnonymous: true };
 
-function fakeView() {
-  const view = { opened: 0, closed: 0 } as WebImageSelectorDeps['view'] & { opened: number; closed: number };
-  view.open = async () => void view.opened++;
-  view.close = () => void view.closed++;
-  return view;
+const searchPage = (async () => ({ default: 'div' })) as ModalPage;
+
+/** Dialogs that stay open until dismissed, as the real ones do. */
+function openDialogs() {
+  const modals = new FakeModals();
+  modals.keepOpen = true;
+  return modals;
 }
 
 async function setup(reply: (query: URLSearchParams) => ReturnType<typeof jsonReply> | 'network') {
   const app = await makeServiceApp({ storedObjects: { AUTH_TOKEN: anonymousToken } });
   app.route('GET /imageSearch', (request) => reply(new URL(request.url).searchParams));
-  const view = fakeView();
-  const selector = createWebImageSelector({ http: app.services.HttpService, appConfig: app.services.AppConfigService, log: app.services.log, view });
+  const modals = openDialogs();
+  const selector = createWebImageSelector({ http: app.services.HttpService, appConfig: app.services.AppConfigService, log: app.services.log, modals, page: searchPage });
   const queries = () => app.requestsTo('GET /imageSearch').map((request) => Object.fromEntries(new URL(request.url).searchParams));
-  return { app, view, selector, queries };
+  return { app, modals, selector, queries };
 }
 
 const page = (start: number, count = 10) => jsonReply(200, { images: Array.from({ length: count }, (_, i) => ({ url: `https://pics.example/${start + i}.jpg` })), pageSize: 10 });
@@ -94,8 +98,9 @@ describe('the web image selector', () => {
   });
 
   it('requests nothing for an empty text, and resolves with the tapped picture and the search text', async () => {
-    const { selector, queries, view } = await setup((q) => page(Number(q.get('start'))));
+    const { selector, queries, modals } = await setup((q) => page(Number(q.get('start'))));
     const shown = selector.show();
+    expect(modals.isOpen(imageSearchDialogId)).toBe(true);
     selector.state.text = '   ';
     await selector.submit();
     expect(queries()).toEqual([]);
@@ -103,12 +108,26 @@ describe('the web image selector', () => {
     await selector.submit();
     selector.pick(selector.state.images[2]);
     await expect(shown).resolves.toEqual({ image: { url: 'https://pics.example/3.jpg' }, searchString: 'oats' });
+    expect(modals.isOpen(imageSearchDialogId)).toBe(false);
     const again = selector.show();
     // Each showing starts empty.
     expect(selector.state).toMatchObject({ text: '', images: [], start: 1 });
     selector.back();
     await expect(again).rejects.toBeUndefined();
-    expect([view.opened, view.closed]).toEqual([2, 2]);
+    expect([modals.opened.length, modals.isOpen(imageSearchDialogId)]).toEqual([2, false]);
+  });
+
+  it('a dialog the user closes (the device back button) fails its showing, and the next showing opens', async () => {
+    const { selector, modals } = await setup((q) => page(Number(q.get('start'))));
+    const shown = selector.show();
+    modals.closeByUser(imageSearchDialogId);
+    await expect(shown).rejects.toBeUndefined();
+    const again = selector.show();
+    expect(modals.isOpen(imageSearchDialogId)).toBe(true);
+    selector.state.text = 'oats';
+    await selector.submit();
+    selector.pick(selector.state.images[0]);
+    await expect(again).resolves.toMatchObject({ searchString: 'oats' });
   });
 
   it('drops a page that arrives after a new search began', async () => {
@@ -129,7 +148,7 @@ describe('the web image selector', () => {
 
   it('refuses a provider that lacks the contract, and a configuration without fileType', async () => {
     const app: ServiceApp = await makeServiceApp();
-    const deps = { http: app.services.HttpService, appConfig: app.services.AppConfigService, log: app.services.log, view: fakeView() };
+    const deps = { http: app.services.HttpService, appConfig: app.services.AppConfigService, log: app.services.log, modals: openDialogs(), page: searchPage };
     const broken = createWebImageSelector({ ...deps, factories: { half: () => ({ query: async () => [] }) } });
     broken.init({ searchProviders: ['half'] });
     await expect(broken.show()).rejects.toBe('Please make sure your configuration has service providers to use');

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ModalView } from '../dialogs/modalView';
+import type { ModalPage, Modals } from '@/platform/types';
 import type { Logger } from '../Logger';
 import {
   ionImageSearchDefaultConfiguration,
@@ -18,8 +18,9 @@ export interface ImageSearchResult {
 }
 
 export interface WebImageSelectorDeps extends ProviderDeps {
+  modals: Modals;
   /** The dialog's page, made on each showing from the one selector state. */
-  view: Pick<ModalView, 'open' | 'close'>;
+  page: ModalPage;
   log: Logger;
   /** Factories by provider name; the app's own unless a test gives others. */
   factories?: Readonly<Record<string, (configuration: Partial<SearchConfiguration>, deps: ProviderDeps) => Partial<SearchProvider>>>;
@@ -32,13 +33,17 @@ export type LoadDone = () => void;
 
 const pageLoadedDelayMs = 100;
 
+export const imageSearchDialogId = 'image-search-modal-view';
+/** The role the selector closes its own dialog with; a dialog closed with any other was closed by the user. */
+const closedBySelector = 'done';
+
 /**
  * The picture search dialog: a search field over a grid of thumbnails that grows as the user scrolls.
  * Searching is delegated to providers tried in the configured order; after too many failures in a row
  * the next one is taken, and stays taken for later searches.
  */
 export function createWebImageSelector(deps: WebImageSelectorDeps) {
-  const { view, log } = deps;
+  const { modals, log } = deps;
   const factories = deps.factories ?? searchProviderFactories;
   let configuration: SearchConfiguration = { ...ionImageSearchDefaultConfiguration };
   let provider: SearchProvider | undefined;
@@ -162,11 +167,16 @@ export function createWebImageSelector(deps: WebImageSelectorDeps) {
       return new Promise<ImageSearchResult>((resolve, reject) => {
         pending = { resolve, reject };
         // The device's back button leaves like the back arrow.
-        view.open({ selector }, () => selector.back()).catch((reason: unknown) => {
-          log.error('Failed to set scope, ionImageSearch will not work!', reason);
-          pending = undefined;
-          reject(reason);
-        });
+        modals.open({ page: deps.page, props: { selector }, id: imageSearchDialogId, cssClass: 'image-search-modal' }).then(
+          (role) => {
+            if (role !== closedBySelector) selector.back();
+          },
+          (reason: unknown) => {
+            log.error('Failed to set scope, ionImageSearch will not work!', reason);
+            pending = undefined;
+            reject(reason);
+          },
+        );
       });
     },
 
@@ -198,14 +208,14 @@ export function createWebImageSelector(deps: WebImageSelectorDeps) {
     pick(picture: Picture): void {
       const done = pending;
       pending = undefined;
-      view.close();
+      void modals.dismiss(imageSearchDialogId, closedBySelector);
       done?.resolve({ image: picture, searchString: state.searchString });
     },
 
     back(): void {
       const done = pending;
       pending = undefined;
-      view.close();
+      void modals.dismiss(imageSearchDialogId, closedBySelector);
       done?.reject();
     },
   };
