@@ -1,5 +1,5 @@
-// The tip overlay as the screens behind the side menu drive it: one reactive record the page binds
-// to the walkthrough control, and the tip parameter that notifications and other screens pass in.
+// The tip overlay as screens and meal dialogs drive it: one reactive record the page binds to the walkthrough
+// control, and the tip parameter that notifications and other screens pass in.
 
 export interface ScreenTip {
   isActive: boolean;
@@ -10,6 +10,11 @@ export interface ScreenTip {
   focusElement: string | null;
   hasBackdrop: boolean;
   hasGlow: boolean;
+  /** Where the caption goes; left out, the overlay chooses by the focused element. */
+  captionLocation?: 'TOP' | 'BOTTOM';
+  /** A round hole around the focused element. */
+  isRound?: boolean;
+  iconPaddingTop?: number;
 }
 
 export const closedTip = (): ScreenTip => ({

@@ -13,6 +13,8 @@ import type { RunBlockService } from '@/services/RunBlockService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
 import type { UomConverterService } from '@/services/UomConverterService';
 import type { Alerts, LoadingOverlay } from '@/platform/types';
+import { closedTip } from '@/main/screenTip';
+import { shownDialogTip, type DialogTip } from '../dialogTip';
 
 /** An item of a reel or of the meal: a food item, a custom item or a recipe. */
 export type EditorItem = MealItem & { usage?: number; hero_image_path?: string };
@@ -62,27 +64,7 @@ export function displayTimeOf(time: string | undefined): string | undefined {
 
 const noSpace = (text: string) => text.replace(/\s/g, '');
 
-export interface Walkthrough {
-  isActive: boolean;
-  icon: string;
-  iconLocation: 'FRONT' | 'BACK';
-  captionLocation: 'TOP' | 'BOTTOM';
-  caption: string;
-  focusElement: string | undefined;
-  isRound: boolean;
-  iconPaddingTop: number | undefined;
-}
-
-interface EditTip {
-  step: string;
-  after: number;
-  icon: string;
-  iconLocation: 'FRONT' | 'BACK';
-  captionLocation: 'TOP' | 'BOTTOM';
-  focusElement?: string;
-  isRound?: boolean;
-  iconPaddingTop?: number;
-  text: string;
+interface EditTip extends DialogTip {
   onlyWhenFewClosed?: boolean;
 }
 
@@ -173,7 +155,7 @@ export function createMealInfoController(deps: MealInfoDeps, given: Meal, hide: 
     isEditing: false,
     isMealNameAndTimeLinked: false,
     isShowing: false,
-    walkthrough: { isActive: false, icon: '', iconLocation: 'FRONT', captionLocation: 'TOP', caption: '', focusElement: undefined, isRound: false, iconPaddingTop: undefined } as Walkthrough,
+    walkthrough: closedTip(),
   });
   let backup: { indices: Indices; recipe: EditorItem | null; hasRecipe: boolean } | null = null;
   let remembered = { name: '', time: '' };
@@ -202,16 +184,7 @@ export function createMealInfoController(deps: MealInfoDeps, given: Meal, hide: 
   copy.displayTime = displayTimeOf(copy.time);
 
   function showTip(tip: Omit<EditTip, 'step' | 'after'>, onClose: () => void): void {
-    Object.assign(state.walkthrough, {
-      isActive: true,
-      icon: tip.icon,
-      iconLocation: tip.iconLocation,
-      captionLocation: tip.captionLocation,
-      caption: tip.text,
-      focusElement: tip.focusElement,
-      isRound: tip.isRound ?? false,
-      iconPaddingTop: tip.iconPaddingTop,
-    });
+    Object.assign(state.walkthrough, shownDialogTip(tip));
     onTipClose = onClose;
   }
 

@@ -5,20 +5,12 @@ import type { Logger } from '@/services/Logger';
 import type { OnboardingHistoryService } from '@/services/OnboardingHistoryService';
 import type { PreparedRecipe, RecipesService } from '@/services/RecipesService';
 import type { ServerConnectionValidatorService } from '@/services/ServerConnectionValidatorService';
+import { closedTip } from '@/main/screenTip';
+import { shownDialogTip, type DialogTip } from '../dialogTip';
 
 export type RecipeTab = 'favorites' | 'search';
 
-interface SelectTip {
-  step: string;
-  after: number;
-  icon: string;
-  iconLocation: 'FRONT' | 'BACK';
-  captionLocation: 'TOP' | 'BOTTOM';
-  focusElement?: string;
-  text: string;
-}
-
-const tabTips: Record<RecipeTab, SelectTip[]> = {
+const tabTips: Record<RecipeTab, DialogTip[]> = {
   search: [
     {
       step: 'recipeSelectSearchTab1Walkthough',
@@ -85,7 +77,7 @@ export function createRecipeSelectController(deps: RecipeSelectDeps) {
     tab: 'search' as RecipeTab,
     search: '',
     loaded: false,
-    walkthrough: { isActive: false, icon: '', iconLocation: 'FRONT' as 'FRONT' | 'BACK', captionLocation: 'TOP' as 'TOP' | 'BOTTOM', caption: '', focusElement: undefined as string | undefined },
+    walkthrough: closedTip(),
   });
 
   const searched = computed(() => {
@@ -106,7 +98,7 @@ export function createRecipeSelectController(deps: RecipeSelectDeps) {
     if (!tip) return;
     timers.later(() => {
       if (state.tab !== tab) return;
-      Object.assign(state.walkthrough, { isActive: true, icon: tip.icon, iconLocation: tip.iconLocation, captionLocation: tip.captionLocation, caption: tip.text, focusElement: tip.focusElement });
+      Object.assign(state.walkthrough, shownDialogTip(tip));
       closeTip = () => {
         deps.onboarding.addStep(tip.step);
         runTips(tab);
