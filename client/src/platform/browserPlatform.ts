@@ -24,9 +24,12 @@ import type { Platform } from './types';
  * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
  * there where the browser has those.
  */
-/** The built web app's service worker keeps the catalogue's pictures of its own server. */
+/**
+ * The built web app's service worker keeps the catalogue's pictures of its own server, once it controls
+ * the page; before that (the first visit) the page keeps them itself.
+ */
 function keptByServiceWorker(win: Window, url: string): boolean {
-  if (!import.meta.env.PROD || !('serviceWorker' in win.navigator)) return false;
+  if (!import.meta.env.PROD || !win.navigator.serviceWorker?.controller) return false;
   const address = new URL(url, win.location.href);
   return address.origin === win.location.origin && address.pathname.startsWith('/images/');
 }
