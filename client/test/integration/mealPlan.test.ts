@@ -12,6 +12,11 @@ const device = realServerDevice;
 
 const portionsOf = (meals: Meal[]) => meals.flatMap((m) => m.meal.map((i) => i.portions));
 
+async function inRange(phone: ServiceRegistry): Promise<boolean> {
+  const summary = await phone.MealsService.getMealsSummary();
+  return [summary.protein, summary.carb, summary.fat].every((macro) => macro.isInRange);
+}
+
 describe('the meal plan against the server', () => {
   let server: TestServer;
   let base: string;
@@ -46,6 +51,10 @@ describe('the meal plan against the server', () => {
     const created = await phone.MealsService.createNewMeals(goals, program);
     expect(created.isFirstTime).toBe(true);
     expect(created.meals).toHaveLength(4);
+    // The planner meets every range most of the time, not always; the re-balance below is asked to meet
+    // them again with the same foods, so it starts from a plan that does.
+    for (let tries = 1; !(await inRange(phone)) && tries < 6; tries++) await phone.MealsService.createNewMeals(goals, program);
+    expect(await inRange(phone)).toBe(true);
 
     const meals = await phone.MealsService.getMeals();
     expect(meals.map((m) => m.index).sort()).toEqual([0, 1, 2, 3]);
