@@ -60,12 +60,13 @@ describe('the meal plan against the server', () => {
     expect(meals.map((m) => m.index).sort()).toEqual([0, 1, 2, 3]);
     for (let i = 1; i < meals.length; i++) expect(phone.MealReorderingService.compareMealTimes(meals[i - 1].time, meals[i].time)).not.toBe(1);
 
-    // Doubling one meal's portions: the server solves every portion again toward the goals.
+    // A quarter more of one meal: the server solves every portion again toward the goals. (A meal keeps its
+    // new weight in the day, so a far larger change may leave no way back into every range.)
     const target = meals[0];
-    const doubled = { ...target, name: 'Early bird', meal: target.meal.map((i) => ({ ...i, portions: i.portions * 2 })) };
-    const balanced = await phone.MealsService.updateMeal(doubled, false);
+    const enlarged = { ...target, name: 'Early bird', meal: target.meal.map((i) => ({ ...i, portions: i.portions * 1.25 })) };
+    const balanced = await phone.MealsService.updateMeal(enlarged, false);
     expect(balanced.find((m) => m.index === target.index)?.name).toBe('Early bird');
-    expect(portionsOf(balanced)).not.toEqual(portionsOf(meals.map((m) => (m.index === target.index ? doubled : m))));
+    expect(portionsOf(balanced)).not.toEqual(portionsOf(meals.map((m) => (m.index === target.index ? enlarged : m))));
     const summary = await phone.MealsService.getMealsSummary();
     expect([summary.protein, summary.carb, summary.fat].every((macro) => macro.isInRange)).toBe(true);
 
