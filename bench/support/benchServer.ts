@@ -9,17 +9,9 @@ import { loadSettings } from '../../server/src/settings.js';
 import type { DatabaseTarget } from '../../server/test/support/databases.js';
 import type { BenchFigure } from '../run.js';
 
-export const benchSettingsRecord = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 61.5,
-  fat_percentage: null,
-  goal: 'FAT_LOSS',
-  physical_activity_level: 3,
-  body_type: 2,
-};
+import { validSettings as benchSettingsRecord } from '../../server/test/support/records.js';
+
+export { benchSettingsRecord };
 
 export const jsonHeaders = { 'content-type': 'application/json' };
 

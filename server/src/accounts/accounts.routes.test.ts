@@ -2,18 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { databaseTargets } from '../../test/support/databases.js';
 import { createAnonymousSession, createFullAccount, defaultTestPassword, upgradeAnonymous } from '../../test/support/sessions.js';
 import { useTestServer } from '../../test/support/testApp.js';
-
-const settingsRecord = {
-  display_uom_system: 'METRIC',
-  gender: 'Female',
-  age: 34,
-  height: 168,
-  weight: 61.5,
-  fat_percentage: null,
-  goal: 'FAT_LOSS',
-  physical_activity_level: 3,
-  body_type: 2,
-};
+import { validSettings as settingsRecord } from '../../test/support/records.js';
 
 describe.each(databaseTargets())('accounts and sessions on $name', (target) => {
   const server = useTestServer(target);
