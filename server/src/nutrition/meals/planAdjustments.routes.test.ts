@@ -43,13 +43,23 @@ describe.each(databaseTargets())('plan adjustments on $name', (target) => {
   }
 
   it('after a body change, re-balances the stored plan to the new goals keeping every item', async () => {
-    const before = await freshPlan();
-    const heavier = { ...settings, weight: 72 };
-    expect((await call('POST', '/settings', heavier)).statusCode).toBe(200);
-    const goals = (await call('PUT', '/macros', { settings: (await call('GET', '/settings')).json().settings })).json() as MacroGoals;
-    expect(goals.caloriesGoal).toBeGreaterThan(before.calories.goal);
+    // A handful of items with whole-serving steps cannot always reach every new range (about one day
+    // in fifty here); the server then refuses, as it must, and a new day is tried.
+    let before: MealPlan;
+    let goals: MacroGoals;
+    let res: Awaited<ReturnType<typeof call>>;
+    for (let tries = 1; ; tries++) {
+      before = await freshPlan();
+      const heavier = { ...settings, weight: 72 };
+      expect((await call('POST', '/settings', heavier)).statusCode).toBe(200);
+      goals = (await call('PUT', '/macros', { settings: (await call('GET', '/settings')).json().settings })).json() as MacroGoals;
+      expect(goals.caloriesGoal).toBeGreaterThan(before.calories.goal);
 
-    const res = await call('PUT', '/meals', { macroGoals: goals, mealInfos: mealInfos(before), isForceChange: false });
+      res = await call('PUT', '/meals', { macroGoals: goals, mealInfos: mealInfos(before), isForceChange: false });
+      if (res.statusCode === 200 || tries === 5) break;
+      expect(res.json()).toMatchObject({ errCode: 602, message: expect.stringContaining('Could not update meals to stand in macro goals') });
+      expect((await call('GET', '/meals')).json()).toEqual(before);
+    }
     expect(res.statusCode).toBe(200);
     const after = res.json() as MealPlan;
     expect(itemKeys(after)).toEqual(itemKeys(before));
