@@ -69,19 +69,18 @@ function toSessionRow(row: SessionQueryRow): SessionRow {
   };
 }
 
+/** The sessions of several token hashes in one query, by hash; a hash never issued is absent. */
+async function findSessionsByHash(db: Conn, tokenHashes: readonly string[]): Promise<Map<string, SessionRow>> {
+  const rows = await sessionsByHash(db, [...new Set(tokenHashes)]);
+  return new Map(rows.map((row) => [row.token_hash, toSessionRow(row)]));
+}
+
 /**
  * The session a token hash belongs to, with what token validation answers about its user, in one
  * query; undefined when no such token was ever issued.
  */
 export async function findSessionByHash(db: Conn, tokenHash: string): Promise<SessionRow | undefined> {
-  const row = await sessionQuery(db).where('sessions.token_hash', '=', tokenHash).executeTakeFirst();
-  return row && toSessionRow(row);
-}
-
-/** The sessions of several token hashes in one query, by hash; a hash never issued is absent. */
-export async function findSessionsByHash(db: Conn, tokenHashes: readonly string[]): Promise<Map<string, SessionRow>> {
-  const rows = await sessionsByHash(db, [...new Set(tokenHashes)]);
-  return new Map(rows.map((row) => [row.token_hash, toSessionRow(row)]));
+  return (await findSessionsByHash(db, [tokenHash])).get(tokenHash);
 }
 
 /** Whether a session still counts: not revoked, used within the idle time, and younger than the longest lifetime. */
@@ -90,26 +89,22 @@ export function isSessionLive(session: SessionRow, lifetime: SessionSettings, at
   return !session.revoked && now - Date.parse(session.lastUsedAt) <= lifetime.idleMs && now - Date.parse(session.createdAt) <= lifetime.maxAgeMs;
 }
 
-/** Whether the session's last use is old enough to be written again. */
-export function dueForTouch(session: SessionRow, at: Date): boolean {
-  return at.getTime() - Date.parse(session.lastUsedAt) >= touchEveryMs;
-}
-
-/** Moves the sessions' last use to `at`. */
-export async function touchSessions(db: Conn, sessionIds: readonly number[], at: Date): Promise<void> {
-  if (sessionIds.length === 0) return;
-  await db.updateTable('sessions').set({ last_used_at: at.toISOString() }).where('id', 'in', [...new Set(sessionIds)]).execute();
-}
-
 /**
- * The live session a token hash belongs to, or undefined when it was never issued or has ended. Its
- * last use moves forward, so an idle session ends only when it really was idle.
+ * The live sessions of several token hashes, by hash; a hash never issued, or whose session has ended,
+ * is absent. Their last use moves forward (at most once a minute), so an idle session ends only when it
+ * really was idle.
  */
+export async function findLiveSessions(db: Conn, tokenHashes: readonly string[], lifetime: SessionSettings, at: Date = new Date()): Promise<Map<string, SessionRow>> {
+  const live = new Map<string, SessionRow>();
+  for (const [hash, session] of await findSessionsByHash(db, tokenHashes)) if (isSessionLive(session, lifetime, at)) live.set(hash, session);
+  const due = [...live.values()].filter((session) => at.getTime() - Date.parse(session.lastUsedAt) >= touchEveryMs).map((session) => session.id);
+  if (due.length > 0) await db.updateTable('sessions').set({ last_used_at: at.toISOString() }).where('id', 'in', due).execute();
+  return live;
+}
+
+/** The live session a token hash belongs to, or undefined when it was never issued or has ended. */
 export async function findLiveSession(db: Conn, tokenHash: string, lifetime: SessionSettings, at: Date = new Date()): Promise<SessionRow | undefined> {
-  const session = await findSessionByHash(db, tokenHash);
-  if (!session || !isSessionLive(session, lifetime, at)) return undefined;
-  if (dueForTouch(session, at)) await touchSessions(db, [session.id], at);
-  return session;
+  return (await findLiveSessions(db, [tokenHash], lifetime, at)).get(tokenHash);
 }
 
 /**
