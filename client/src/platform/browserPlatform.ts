@@ -19,12 +19,6 @@ import { createServiceWorkerUpdates } from './serviceWorkerUpdates';
 import type { Platform } from './types';
 
 /**
- * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
- * keep-awake, ads or social login, so those facilities are absent. Downloads go through the browser's own;
- * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
- * there where the browser has those.
- */
-/**
  * The built web app's service worker keeps the catalogue's pictures of its own server, once it controls
  * the page; before that (the first visit) the page keeps them itself.
  */
@@ -34,6 +28,12 @@ function keptByServiceWorker(win: Window, url: string): boolean {
   return address.origin === win.location.origin && address.pathname.startsWith('/images/');
 }
 
+/**
+ * The app as a web page. A browser has no app version, keyboard or status bar control, splash screen,
+ * keep-awake, ads or social login, so those facilities are absent. Downloads go through the browser's own;
+ * the share sheet is the Web Share API, or the clipboard where it has none; notifications and Web Push are
+ * there where the browser has those.
+ */
 export function createBrowserPlatform(win: Window = window): Platform {
   const toasts = createIonicToasts();
   return {

@@ -20,7 +20,7 @@ import { createPdfExportAction, type PdfExportActionDeps } from './pdfExportActi
 
 export { pdfBaseFileName, pdfNotificationId } from './pdfExportAction';
 export { shareFailureToast, shareSuccessToast, type RatingAnswer, type ShareAnswer, type ShareButton } from './engagementPopups';
-export { cellText, rangeWords, type SummaryCell } from './daySummary';
+export { cellText, type SummaryCell } from './daySummary';
 export { mealsIntroStep, mealsNotInRangeStep, type TipRecord, type WalkthroughFields } from './mealsTips';
 
 /** A meal as the screen shows it: the stored record plus what the next-meal pass writes on it. */

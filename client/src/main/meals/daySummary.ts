@@ -32,7 +32,7 @@ const cells: { key: SummaryKey; label: string; unit: SummaryCell['unit'] }[] = [
   { key: 'fat', label: 'Fat', unit: 'g' },
 ];
 
-export const rangeWords: Record<MacroRange, string> = { 2: 'on target', 1: 'near target', 0: 'off target' };
+const rangeWords: Record<MacroRange, string> = { 2: 'on target', 1: 'near target', 0: 'off target' };
 
 /** What a screen reader says for one cell: "Protein 142 of 150 g, near target". */
 export function cellText(cell: SummaryCell): string {

@@ -188,7 +188,6 @@ export function createMealsTips(deps: MealsTipsDeps, popupOpen: () => boolean) {
               }
               // An all-green plan leaves the step open for the next plan, and the tips that are due show now.
               settle();
-              tipDisplay();
             },
             (reason: unknown) => {
               settle();
